@@ -1,5 +1,7 @@
 import type { ResultError, ResultPair } from './envelope';
+import { isTransportFailure } from './result_shapes';
 import { isMap, mapOf, type JsonMap } from '../utils/coerce';
+import type { SubmitKeys } from '../utils/form_submit_key';
 
 /** What a key posted: the path it posted on, the first answer it got and its document's number ('' if none). */
 export interface KeptPosting {
@@ -20,6 +22,28 @@ export async function keptUnderKey(
   const [error, envelope] = await querySubmission({ corpId, submitKey });
   if (error != null) return null;
   return keptPostingIn(mapOf(envelope)?.data);
+}
+
+/**
+ * A one-tap posting (an audit, a void) under the key of what it acts on. A failure on the way may have posted all
+ * the same, so the key is asked and what it posted is the answer: an unanswered posting is never reported as
+ * failed. The key ends once the posting went through; after a refusal, or while the server cannot be asked, it is
+ * kept, so the tap again goes under it and posts at most once.
+ */
+export async function postUnderKey(
+  keys: SubmitKeys,
+  what: string,
+  send: (submitKey: string) => Promise<ResultPair>,
+  asking: { querySubmission: (body: JsonMap) => Promise<ResultPair>; corpId: string },
+): Promise<ResultPair> {
+  const submitKey = keys.of(what);
+  let answer = await send(submitKey);
+  if (isTransportFailure(answer[0])) {
+    const kept = await keptUnderKey(asking.querySubmission, asking.corpId, submitKey);
+    if (kept != null) answer = [null, { code: 0, data: kept.answer }];
+  }
+  if (answer[0] == null) keys.done(what);
+  return answer;
 }
 
 /**

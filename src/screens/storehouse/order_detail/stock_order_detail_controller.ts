@@ -1,6 +1,6 @@
 import type { ResultPair } from '../../../api/envelope';
-import { envelopeOf, errorTextOf, isTransportFailure, serverMsgOf } from '../../../api/result_shapes';
-import { keptUnderKey } from '../../../api/submission';
+import { envelopeOf, errorTextOf, serverMsgOf } from '../../../api/result_shapes';
+import { postUnderKey } from '../../../api/submission';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { intOf, mapOf, textOf, type JsonMap } from '../../../utils/coerce';
 import { SubmitKeys } from '../../../utils/form_submit_key';
@@ -164,23 +164,21 @@ export class StockOrderDetailController extends ChangeNotifier {
   }
 
   /**
-   * A posting under its key. A failure on the way may have posted all the same, so the key is asked: what it
-   * posted is the outcome, and the page shows the document as it now is. Otherwise the server's refusal is said,
-   * or the transport's own words, which ask for the tap again that goes under the same key.
+   * A posting under its key; what a lost answer posted is the outcome, and the page shows the document as it now
+   * is. Otherwise the server's refusal is said, or the transport's own words, which ask for the tap again that
+   * goes under the same key.
    */
   private async post(action: PostingAction, done: string, failed: string): Promise<void> {
-    const submitKey = this.keys.of(action);
-    const [error] = await this.deps[POSTINGS[action]]({ ...this.idBody(), submitKey });
+    const [error] = await postUnderKey(
+      this.keys,
+      action,
+      (submitKey) => this.deps[POSTINGS[action]]({ ...this.idBody(), submitKey }),
+      { querySubmission: this.deps.querySubmission, corpId: this.deps.corpId() },
+    );
     if (error != null) {
-      const posted =
-        isTransportFailure(error) &&
-        (await keptUnderKey(this.deps.querySubmission, this.deps.corpId(), submitKey)) != null;
-      if (!posted) {
-        this.deps.logSevere(`${POSTINGS[action]} error: `, error);
-        return this.deps.toast(errorTextOf(error) || failed);
-      }
+      this.deps.logSevere(`${POSTINGS[action]} error: `, error);
+      return this.deps.toast(errorTextOf(error) || failed);
     }
-    this.keys.done(action);
     this.changed(done);
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ResultPair } from '../../../api/envelope';
-import type { JsonMap } from '../../../utils/coerce';
+import { textOf, type JsonMap } from '../../../utils/coerce';
 import {
   EDIT_CONFIRM,
   MERGE_CONFIRM,
@@ -8,6 +8,7 @@ import {
   StockOrderListController,
   type StockOrderListDeps,
 } from './stock_order_list_controller';
+import { statusMarkOf, swipeActionsOf } from './stock_order_list_logic';
 import { StockOrderListModel } from './stock_order_list_model';
 
 const NOW = new Date(2026, 2, 5, 14, 30, 0);
@@ -56,6 +57,7 @@ function setup(o: Options = {}, over: Partial<StockOrderListDeps> = {}) {
     },
     confirmOrder: async (body) => (log.push(['confirm', body]), ok(true)),
     batchConfirmOrder: async (body) => (log.push(['batchConfirm', body]), ok(true)),
+    querySubmission: async () => ok(null),
     queryMergeDraftProduct: async (body) => (log.push(['merge', body]), ok({ mergeDraftProductList: [] })),
     staffList: async () => [],
     cartOrderId: async (type) => (type === 2 ? 'E1' : ''),
@@ -362,6 +364,136 @@ describe('an audit tapped again after a lost answer', () => {
     expect(again).toBe(first);
     expect(batchAgain).toBe(batch);
     expect(new Set([first, other, batch, otherBatch]).size).toBe(4);
+  });
+});
+
+describe('an audit whose answer is lost', () => {
+  const NETWORK = '网络请求超时，请检查网络后重试';
+  const LOST: ResultPair = [{ code: 'timeout', message: NETWORK }, null];
+
+  /**
+   * Inbound documents 7 and 8, pending, on a server that keeps what each key posted: `lose` answers are lost
+   * after the posting went through, `drop` requests before it, and while `away` no key can be asked.
+   */
+  function onServer() {
+    const status: Record<string, number> = { '7': 0, '8': 0 };
+    const server = { lose: 0, drop: 0, away: false, refuse: '' };
+    const kept = new Set<string>();
+    const keys: unknown[] = [];
+    const asked: JsonMap[] = [];
+    const posting = (ids: (body: JsonMap) => string[]) => async (body: JsonMap) => {
+      keys.push(body.submitKey);
+      if (server.drop > 0) return (server.drop--, LOST);
+      if (server.refuse) return refused(server.refuse);
+      const key = textOf(body.submitKey);
+      if (!kept.has(key)) {
+        kept.add(key);
+        for (const id of ids(body)) status[id] = 1;
+      }
+      return server.lose > 0 ? (server.lose--, LOST) : ok({});
+    };
+    const t = setup(
+      { type: 1 },
+      {
+        fetchList: async (body) => {
+          t.sent.push(body);
+          return ok(
+            Object.entries(status).map(([id, s]) => doc(id, s)),
+            2,
+          );
+        },
+        confirmOrder: posting((b) => [textOf(b.orderId)]),
+        batchConfirmOrder: posting((b) => (b.orderIds as string[]).map(String)),
+        querySubmission: async (body) => {
+          asked.push(body);
+          t.log.push(['asked']);
+          if (server.away) return LOST;
+          const posted = kept.has(textOf(body.submitKey));
+          return ok(posted ? { path: '/confirm', answer: { id: '7' }, documentNo: 'N7' } : null);
+        },
+      },
+    );
+    /** What each row shows: its mark, and whether it can still be audited. */
+    const rows = () =>
+      t.m.orderList.map((o) => [
+        statusMarkOf(1, o, '') ?? null,
+        swipeActionsOf(1, o, false).includes('audit'),
+      ]);
+    return { ...t, server, keys, asked, postings: () => kept.size, rows };
+  }
+
+  const IN = { image: 'assets/img/in_of_stock.png', label: '已入库' };
+  const PENDING = { text: '待入库', grey: true };
+
+  const audits = [
+    {
+      name: 'the single audit',
+      ids: ['7'],
+      tap: (t: ReturnType<typeof onServer>) => t.c.auditOrder(doc('7')),
+    },
+    {
+      name: 'the batch audit',
+      ids: ['7', '8'],
+      tap: (t: ReturnType<typeof onServer>) => {
+        t.c.openMultiSelect();
+        t.m.orderIds = ['7', '8'];
+        return t.c.batchAuditOrders();
+      },
+    },
+  ];
+
+  it.each(audits)(
+    '$name that posted is asked under its key, said as done, and its rows show it',
+    async (a) => {
+      const t = onServer();
+      await t.c.initData();
+      t.server.lose = 1;
+      await a.tap(t);
+      expect(t.asked).toEqual([{ corpId: 'C1', submitKey: t.keys[0] }]);
+      expect([t.toasts, t.postings(), t.sent.length]).toEqual([['操作成功'], 1, 2]);
+      expect(t.rows()).toEqual([[IN, false], a.ids.includes('8') ? [IN, false] : [PENDING, true]]);
+    },
+  );
+
+  it.each(
+    audits.flatMap((a) => [
+      { ...a, why: 'the server cannot be asked yet', lost: { lose: 1, away: true } },
+      { ...a, why: 'the request never reached it', lost: { drop: 1 } },
+    ]),
+  )('$name when $why: the network’s words, and the tap again posts once under the same key', async (a) => {
+    const t = onServer();
+    await t.c.initData();
+    Object.assign(t.server, a.lost);
+    await a.tap(t);
+    expect([t.toasts, t.sent.length, t.rows()]).toEqual([
+      [NETWORK],
+      1,
+      [
+        [PENDING, true],
+        [PENDING, true],
+      ],
+    ]);
+    t.server.away = false;
+    await a.tap(t);
+    expect([t.keys.length, t.keys[1], t.postings(), t.toasts.at(-1)]).toEqual([2, t.keys[0], 1, '操作成功']);
+    expect(t.rows()[0]).toEqual([IN, false]);
+  });
+
+  it.each(audits)(
+    '$name refused is not asked after: the refusal is said, and nothing refreshes',
+    async (a) => {
+      const t = onServer();
+      t.server.refuse = '单据N7: 库存不足';
+      await a.tap(t);
+      expect([t.asked, t.toasts, t.sent.length]).toEqual([[], ['单据N7: 库存不足'], 0]);
+    },
+  );
+
+  it('the batch keeps its loading indicator up while its key is asked', async () => {
+    const t = onServer();
+    t.server.lose = 1;
+    await audits[1].tap(t);
+    expect(t.log.map(([k]) => k)).toEqual(['loading', 'asked', 'hide']);
   });
 });
 

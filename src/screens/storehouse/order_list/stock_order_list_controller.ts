@@ -1,5 +1,6 @@
 import type { ResultPair } from '../../../api/envelope';
-import { serverMsgOf } from '../../../api/result_shapes';
+import { errorTextOf } from '../../../api/result_shapes';
+import { postUnderKey } from '../../../api/submission';
 import { isMap, textOf, type JsonMap } from '../../../utils/coerce';
 import { SubmitKeys } from '../../../utils/form_submit_key';
 import {
@@ -27,6 +28,8 @@ export interface StockOrderListDeps extends DocumentListDeps, PermissionHolder {
   stockOrderType(): number;
   confirmOrder: Call;
   batchConfirmOrder: Call;
+  /** What a posting key of this staff member's made. */
+  querySubmission: Call;
   queryMergeDraftProduct: Call;
   /** The `orderId` of the stock cart of that type: the document it edits, or empty. */
   cartOrderId(orderType: number): Promise<string>;
@@ -166,14 +169,15 @@ export class StockOrderListController extends DocumentListController<StockOrderL
     this.redraw();
   }
 
-  /** The single audit of a row, at once; the server decides and names what stops it. */
+  /**
+   * The single audit of a row, at once; the server decides and names what stops it. An audit whose answer was
+   * lost is asked under its key, and one that posted is said and shown as done.
+   */
   async auditOrder(order: JsonMap): Promise<void> {
     const id = textOf(order.orderId);
-    const submitKey = this.auditKeys.of(id);
-    const body = { orderType: this.model.orderType, corpId: this.deps.corpId(), orderId: id, id, submitKey };
-    const [error] = await this.deps.confirmOrder(body);
-    if (error !== null) return this.deps.toast(serverMsgOf(error) || '审核失败,请稍后再试');
-    this.auditKeys.done(id);
+    const body = { orderType: this.model.orderType, corpId: this.deps.corpId(), orderId: id, id };
+    const [error] = await this.audit(id, (submitKey) => this.deps.confirmOrder({ ...body, submitKey }));
+    if (error !== null) return this.deps.toast(errorTextOf(error) || '审核失败,请稍后再试');
     this.deps.toast('操作成功');
     await this.initData();
   }
@@ -181,18 +185,20 @@ export class StockOrderListController extends DocumentListController<StockOrderL
   async batchAuditOrders(): Promise<void> {
     const m = this.model;
     if (m.orderIds.length === 0) return this.deps.toast('请先选择订单');
-    const what = m.orderIds.join(',');
-    const body = {
-      corpId: this.deps.corpId(),
-      orderType: m.orderType,
-      orderIds: [...m.orderIds],
-      submitKey: this.auditKeys.of(what),
-    };
-    const done = await this.withLoading(() => this.deps.batchConfirmOrder(body));
+    const body = { corpId: this.deps.corpId(), orderType: m.orderType, orderIds: [...m.orderIds] };
+    const done = await this.withLoading(() =>
+      this.audit(body.orderIds.join(','), (submitKey) => this.deps.batchConfirmOrder({ ...body, submitKey })),
+    );
     if (!done) return;
-    this.auditKeys.done(what);
     this.deps.toast('操作成功');
     await this.initData();
+  }
+
+  private audit(what: string, send: (submitKey: string) => Promise<ResultPair>): Promise<ResultPair> {
+    return postUnderKey(this.auditKeys, what, send, {
+      querySubmission: this.deps.querySubmission,
+      corpId: this.deps.corpId(),
+    });
   }
 
   /**
@@ -259,8 +265,8 @@ export class StockOrderListController extends DocumentListController<StockOrderL
   }
 
   /**
-   * Runs a request under the loading indicator; false (after its toast) when it failed or answered no data.
-   * The indicator is closed in every case.
+   * Runs a request under the loading indicator; false (after its toast: the server's words, or the network's)
+   * when it failed or answered no data. The indicator is closed in every case.
    */
   private async withLoading(request: () => Promise<ResultPair>): Promise<boolean> {
     const shown = this.deps.isMounted();
@@ -273,7 +279,7 @@ export class StockOrderListController extends DocumentListController<StockOrderL
     }
     const [error, res] = answer;
     if (error !== null) {
-      this.deps.toast(serverMsgOf(error) || FAILED);
+      this.deps.toast(errorTextOf(error) || FAILED);
       return false;
     }
     if (!isMap(res) || res.data == null) {

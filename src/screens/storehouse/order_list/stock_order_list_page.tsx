@@ -1,3 +1,4 @@
+import { BasicApi } from '../../../api/modules/basic_api';
 import { StockOrderApi } from '../../../api/modules/stock_order_api';
 import { useGlobalStateOnce } from '../../../extension/global_state_context';
 import { useListenable } from '../../../extension/use_listenable';
@@ -37,6 +38,7 @@ function controllerDeps(
     fetchList: call(StockOrderApi.getOrderList),
     confirmOrder: call(StockOrderApi.confirmOrder),
     batchConfirmOrder: call(StockOrderApi.batchConfirmOrder),
+    querySubmission: (b) => BasicApi.querySubmission(b as never),
     queryMergeDraftProduct: call(StockOrderApi.queryMergeDraftProduct),
     staffList: getUserList,
     cartOrderId: async (type) => textOf((await cart.getCart(type)).orderId),

@@ -46,6 +46,7 @@ function mount(type = 2) {
     fetchList: async () => ok(ROWS, 3),
     confirmOrder: async () => ok(true),
     batchConfirmOrder: async () => ok(true),
+    querySubmission: async () => ok(null),
     queryMergeDraftProduct: async () => ok({}),
     staffList: async () => [],
     cartOrderId: async () => 'E1',
