@@ -117,7 +117,7 @@ export function purchaseOrderDocument(
     });
   }
   const { lines, sortKeys, totalQuantity } = documentLines(db, corp, [...grouped.values()]);
-  const staff = staffOf(db, o.follow_id || o.staff_id);
+  const staff = staffOf(db, corp, o.follow_id || o.staff_id);
   const debts = partyDebtValues(db, corp, {
     partyType: 'supplier',
     partyId: text(o.supplier_id),
@@ -208,7 +208,7 @@ export function stockOrderDocument(
       remark: r.remark,
     }));
   const { lines, sortKeys, totalQuantity } = documentLines(db, corp, facts);
-  const staff = staffOf(db, o.follow_id || o.creator_id);
+  const staff = staffOf(db, corp, o.follow_id || o.creator_id);
   return {
     title: kind.title,
     values: {
