@@ -3,6 +3,7 @@ import { docs } from './core/docs';
 import { ORDER_REFUSED } from './sales/sale_order_submit';
 import { addCompany, signedInServer, type SignedInServer } from './testing/test_server';
 import { opPath } from '../src/api/operations';
+import { saleOrderDocument } from './print/document_values';
 import type { Body, PostingRow } from './testing/posting_rows';
 import { docsPostingRows } from './testing/posting_rows_docs';
 import { fundsPostingRows } from './testing/posting_rows_funds';
@@ -175,5 +176,22 @@ describe('a read of stock by a staff member given one warehouse', () => {
     const shown = (detail.data as { productWarehouseStocks: { warehouseId: string }[] })
       .productWarehouseStocks;
     expect(shown.map((w) => w.warehouseId)).toEqual([g.main]);
+  });
+});
+
+describe("an order whose 业务员 id is another company's", () => {
+  const t = signedInServer();
+
+  it('shows and prints neither their name nor their phone', async () => {
+    const other = addCompany(t.s.db, '别家商行', '13900000029', t.s.clock.now);
+    const { id } = t.s.db
+      .prepare('SELECT id FROM sale_order WHERE corp_id = ? AND order_status = 2 ORDER BY id LIMIT 1')
+      .get(t.me.corpId) as { id: string };
+    // Written before the sale checked it, or by hand.
+    t.s.db.prepare('UPDATE sale_order SET staff_id = ? WHERE id = ?').run(other.staffId, id);
+    const detail = await t.call('/app/sale_order/query_by_id', { orderId: id, queryProductSize: 0 });
+    expect(detail.data).toMatchObject({ followId: other.staffId, followName: '' });
+    const printed = saleOrderDocument(t.s.db, t.me.corpId, id, t.s.clock.now)!;
+    expect([printed.values.staffName, printed.values.staffPhone]).toEqual(['', '']);
   });
 });
