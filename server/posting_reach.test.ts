@@ -154,6 +154,7 @@ describe('a read of stock by a staff member given one warehouse', () => {
       (g, w) => ({ productId: g.productId, warehouseId: w, pageNum: 1, pageSize: 10 }),
     ],
     ['商品选择', opPath('ProductApi', 'getProductListWithModel'), (_g, w) => ({ warehouseId: w })],
+    ['销售车的商品选择', opPath('ProductApi', 'getProductListForSaleCart'), (_g, w) => ({ warehouseId: w })],
   ];
 
   it.each(READS)('%s answers its own warehouse and refuses another', async (_name, path, body) => {

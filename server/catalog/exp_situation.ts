@@ -14,7 +14,7 @@ import { stockUnitAgg } from './product_form';
 import { expiryBounds, expiryState, surplusDays } from './expiry';
 import { stockSums } from './stock_sums';
 import { STOCK_VIEW } from './stock_situation';
-import { inReach, reachParams, stockReach } from './warehouse_reach';
+import { inReach, reachParams, stockReach } from '../core/stock_reach';
 
 /**
  * The shelf-life situation: one row per batch of a shelf-life product that holds stock, with its production

@@ -7,7 +7,7 @@ import { endpointsOf, serves } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
 import { NOT_FOUND, sessionOf } from '../core/input';
 import { DAYS, surplusDays } from './expiry';
-import { stockReach } from './warehouse_reach';
+import { stockReach } from '../core/stock_reach';
 
 /**
  * The batch stock of one SKU in one warehouse, as the batch picker lists it. Only batches that still hold

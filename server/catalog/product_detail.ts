@@ -3,7 +3,7 @@ import type { z } from 'zod';
 import { body, corpId, id, int, requiredId, requiredInt } from '../core/body';
 import type { Db } from '../db';
 import { docs, type Json } from '../core/docs';
-import { reaches, stockReach, type StockReach } from './warehouse_reach';
+import { reaches, stockReach, type StockReach } from '../core/stock_reach';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError, Paged } from '../core/envelope';
 import { BAD_REQUEST, NOT_FOUND, paging, sessionOf } from '../core/input';

@@ -4,7 +4,7 @@ import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { Paged } from '../core/envelope';
 import { sessionOf } from '../core/input';
 import { queryProductList, type ListQuery } from './product_list_query';
-import { stockReach } from './warehouse_reach';
+import { stockReach } from '../core/stock_reach';
 
 export const isOn = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
 const texts = (v: (string | number)[] | null | undefined) => (v ?? []).map(String);

@@ -4,7 +4,7 @@ import { docs, type Json } from '../core/docs';
 import { stockUnitAgg } from './product_form';
 import { reservedStock, reservedTotal } from '../ledger';
 import { SEARCH_SEPARATOR } from '../schema';
-import { inReach, reachParams, type StockReach } from './warehouse_reach';
+import { inReach, reachParams, type StockReach } from '../core/stock_reach';
 
 /**
  * The product archive list as one SQL query: filters, the six sorts in both directions with the id as the

@@ -8,7 +8,7 @@ import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError, Paged } from '../core/envelope';
 import { BAD_REQUEST, NOT_FOUND, paging, sessionOf } from '../core/input';
 import { rangeOf, rangeSql } from '../core/ranges';
-import { reaches, stockReach } from './warehouse_reach';
+import { reaches, stockReach } from '../core/stock_reach';
 
 /**
  * Stock records and cost records of one product. A stock record is what one posted document did to one SKU in

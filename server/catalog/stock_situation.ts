@@ -8,7 +8,7 @@ import { listBody, queryOf, type ListBody } from './product_list';
 import { defaultPriceType, productOrder, whereOf, type ListQuery } from './product_list_query';
 import { stockUnitAgg } from './product_form';
 import { productStockSums, stockSums } from './stock_sums';
-import { inReach, reachParams, stockReach, type StockReach } from './warehouse_reach';
+import { inReach, reachParams, stockReach, type StockReach } from '../core/stock_reach';
 
 /**
  * The stock situation of one warehouse: every product the list's filters keep, with its stock, unit cost and

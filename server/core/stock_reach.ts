@@ -1,8 +1,8 @@
-import type { RequestContext } from '../core/endpoints';
-import { ApiError } from '../core/envelope';
-import { FORBIDDEN, NOT_FOUND, sessionOf } from '../core/input';
-import { docs } from '../core/docs';
-import { getStaff, listedWarehouseIds, staffWarehouses } from '../core/records';
+import type { RequestContext } from './endpoints';
+import { ApiError } from './envelope';
+import { FORBIDDEN, NOT_FOUND, sessionOf } from './input';
+import { docs } from './docs';
+import { getStaff, listedWarehouseIds, staffWarehouses } from './records';
 
 /**
  * Whose stock a read answers: one warehouse (`warehouseId`), every one of the company ('0'), or, for '0' with
