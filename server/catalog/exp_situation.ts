@@ -14,6 +14,7 @@ import { stockUnitAgg } from './product_form';
 import { expiryBounds, expiryState, surplusDays } from './expiry';
 import { stockSums } from './stock_sums';
 import { STOCK_VIEW } from './stock_situation';
+import { inReach, reachParams, stockReach } from '../core/stock_reach';
 
 /**
  * The shelf-life situation: one row per batch of a shelf-life product that holds stock, with its production
@@ -118,13 +119,15 @@ const amountOf = (qty: string, cost: string) =>
 function expPage(ctx: RequestContext<ExpBody>): Paged {
   const codes = ctx.body.productStatusList ?? [];
   // The mall shelf codes are the product list's; the shelf-life states are handled here.
-  const q = queryOf({
+  const listed = queryOf({
     ...ctx,
     body: { ...ctx.body, productStatusList: codes.filter((c) => c === '0' || c === '1') },
   });
+  const q = { ...listed, ...stockReach(ctx, listed.warehouseId) };
   const { sql, params } = whereOf(ctx.db, q);
   sql.push(KEPT_HELD);
-  if (q.warehouseId !== '0') sql.push('b.warehouse_id = @warehouseId');
+  const among = inReach(q, 'b.warehouse_id');
+  if (among) sql.push(among);
   const now = ctx.now();
   const state = stateCondition(ctx.db, q.corpId, codes, now, params);
   if (state) sql.push(state);
@@ -199,7 +202,12 @@ function expPage(ctx: RequestContext<ExpBody>): Paged {
 }
 
 function expStats(ctx: RequestContext): Json {
-  const sums = stockSums(ctx.db, `FROM ${BATCHES} WHERE ${HELD}`, 'b.id', { corpId: sessionOf(ctx).corpId });
+  const reach = stockReach(ctx, '0');
+  const among = inReach(reach, 'b.warehouse_id');
+  const sums = stockSums(ctx.db, `FROM ${BATCHES} WHERE ${HELD}${among ? ` AND ${among}` : ''}`, 'b.id', {
+    corpId: sessionOf(ctx).corpId,
+    ...reachParams(reach),
+  });
   const stats: Json = { skuCount: sums.skus, stock: sums.stock.toString() };
   if (seesCost(ctx)) stats.stockAmount = sums.amount.toFixed(2);
   return stats;

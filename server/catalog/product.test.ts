@@ -404,7 +404,9 @@ describe('the cost from a role without the cost code', () => {
   it('gives a new product none, and an edit keeps the cost the product had, for its new SKUs too', async () => {
     const clerk = await s.login(DEMO_SALES_PHONE, TEST_PASSWORD);
     grantOnly(s.db, clerk.staffId, ['product:product:create', 'product:product:edit']);
-    const res = await call('/app/product/add', productBody({ productCostPrice: '19.75' }), clerk);
+    // Opening stock in the branch, the one warehouse the salesperson is given.
+    const own = { productStocks: [{ warehouseId: warehouses[1], stock: '3' }] };
+    const res = await call('/app/product/add', productBody({ productCostPrice: '19.75', ...own }), clerk);
     expect(res.code, res.msg).toBe(0);
     expect(costsOf(String(res.data))).toEqual(['0', '0']);
 
@@ -423,7 +425,7 @@ describe('the cost from a role without the cost code', () => {
     grantOnly(s.db, clerk.staffId, ['product:product:create', 'product:cost:manage']);
     const priced = await call(
       '/app/product/add',
-      productBody({ productName: '有价饮料', productNo: 'T-002', productCostPrice: '19.75' }),
+      productBody({ productName: '有价饮料', productNo: 'T-002', productCostPrice: '19.75', ...own }),
       clerk,
     );
     expect(priced.code, priced.msg).toBe(0);

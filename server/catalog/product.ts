@@ -143,7 +143,10 @@ export const productEndpoints = endpointsOf(
     handler: (ctx) =>
       postOnce(
         ctx,
-        () => saveProduct(ctx.db, sessionOf(ctx).corpId, savedForm(ctx), ctx.now(), 'add', ctx.apiBase),
+        () => {
+          const { corpId, staffId } = sessionOf(ctx);
+          return saveProduct(ctx.db, corpId, savedForm(ctx), ctx.now(), 'add', ctx.apiBase, staffId);
+        },
         { documentNo: () => ctx.body.productName },
       ),
   }),

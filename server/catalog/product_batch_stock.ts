@@ -7,6 +7,7 @@ import { endpointsOf, serves } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
 import { NOT_FOUND, sessionOf } from '../core/input';
 import { DAYS, surplusDays } from './expiry';
+import { stockReach } from '../core/stock_reach';
 
 /**
  * The batch stock of one SKU in one warehouse, as the batch picker lists it. Only batches that still hold
@@ -101,7 +102,10 @@ export function skuBatchStockList(
 export const productBatchStockEndpoints = endpointsOf(
   serves('ProductApi', 'querySkuBatchStockList', {
     body: body({ corpId: corpId(), skuId: requiredId(), warehouseId: requiredId() }),
-    handler: (ctx) =>
-      skuBatchStockList(ctx.db, sessionOf(ctx).corpId, ctx.body.skuId, ctx.body.warehouseId, ctx.now()),
+    handler: (ctx) => {
+      // Batches of a warehouse the staff member may read, as the stock pages do.
+      stockReach(ctx, ctx.body.warehouseId);
+      return skuBatchStockList(ctx.db, sessionOf(ctx).corpId, ctx.body.skuId, ctx.body.warehouseId, ctx.now());
+    },
   }),
 );

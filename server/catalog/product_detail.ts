@@ -3,6 +3,7 @@ import type { z } from 'zod';
 import { body, corpId, id, int, requiredId, requiredInt } from '../core/body';
 import type { Db } from '../db';
 import { docs, type Json } from '../core/docs';
+import { reaches, stockReach, type StockReach } from '../core/stock_reach';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError, Paged } from '../core/envelope';
 import { BAD_REQUEST, NOT_FOUND, paging, sessionOf } from '../core/input';
@@ -57,11 +58,17 @@ function stockEntry(
   };
 }
 
-/** The company's enabled warehouses, and any other one that still holds stock of the product. */
-function warehousesOf(db: Db, corp: string, holding: ReadonlySet<string>): { id: string; name: string }[] {
+/** The company's enabled warehouses the reader reaches, and any other of theirs that still holds the product. */
+function warehousesOf(
+  db: Db,
+  corp: string,
+  holding: ReadonlySet<string>,
+  reach: StockReach,
+): { id: string; name: string }[] {
   return docs(db, 'warehouse')
     .list(corp)
     .filter((w) => String(w.warehouseStatus) === '1' || holding.has(String(w.warehouseId)))
+    .filter((w) => reaches(reach, String(w.warehouseId)))
     .map((w) => ({ id: String(w.warehouseId), name: String(w.warehouseName ?? '') }));
 }
 
@@ -74,6 +81,7 @@ export function detailForOrder(
   corp: string,
   productId: string,
   customer: { customerId?: string; orderId?: string; supplierId?: string } = {},
+  reach: StockReach = { warehouseId: '0' },
 ): Json {
   const detail = productDetail(db, corp, productId);
   if (!detail) throw new ApiError(NOT_FOUND, '商品不存在');
@@ -92,7 +100,7 @@ export function detailForOrder(
     sku.set(r.warehouse_id, (sku.get(r.warehouse_id) ?? new Decimal(0)).plus(r.qty));
     perWarehouse.set(r.warehouse_id, (perWarehouse.get(r.warehouse_id) ?? new Decimal(0)).plus(r.qty));
   }
-  const warehouses = warehousesOf(db, corp, new Set(perWarehouse.keys()));
+  const warehouses = warehousesOf(db, corp, new Set(perWarehouse.keys()), reach);
   const zero = new Decimal(0);
   const held = reservedStock(db, corp, productId, { exceptOrderId: customer.orderId });
   const heldOf = (warehouseId: string, skuId?: string) => {
@@ -120,7 +128,9 @@ export function detailForOrder(
       skuWarehouseStocks: warehouses.map((w) =>
         stockEntry(w.id, w.name, stocks.get(w.id) ?? zero, heldOf(w.id, String(sku.skuId)), units),
       ),
-      warehouseBatchStocks: sku.warehouseBatchStocks,
+      warehouseBatchStocks: (sku.warehouseBatchStocks as Json[]).filter((b) =>
+        reaches(reach, String(b.warehouseId)),
+      ),
     };
   });
   const { specDetailList, ...rest } = detail;
@@ -205,7 +215,14 @@ function loadByOrder(ctx: Ctx<z.output<typeof detailBody>>) {
   const { productId, customerId, orderId } = ctx.body;
   // The page opens for roles without the supplier codes too: they get the product without purchase prices.
   const supplierId = readsSuppliers(ctx) ? ctx.body.supplierId : undefined;
-  return detailForOrder(ctx.db, sessionOf(ctx).corpId, productId, { customerId, orderId, supplierId });
+  // Stock per warehouse as the reader's stock pages show it.
+  return detailForOrder(
+    ctx.db,
+    sessionOf(ctx).corpId,
+    productId,
+    { customerId, orderId, supplierId },
+    stockReach(ctx, '0'),
+  );
 }
 
 const statusBody = body({ corpId: corpId(), productId: requiredId(), type: requiredInt() });

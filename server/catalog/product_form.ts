@@ -7,7 +7,7 @@ import { nextId } from '../core/ids';
 import { BAD_REQUEST, NOT_FOUND } from '../core/input';
 import { postStockDocument, type StockLine } from '../ledger';
 import { insertBatch, productRecords } from './products';
-import { findSupplier, supplierDisplayName } from '../core/records';
+import { findSupplier, getStaff, supplierDisplayName, warehouseRefusal } from '../core/records';
 
 /**
  * Saving a product from the product form and reading it back: units with prices per price type and barcodes,
@@ -149,6 +149,8 @@ export function saveProduct(
   now: number,
   mode: 'add' | 'update',
   apiBase = '/api',
+  /** Who saves, whose warehouses the opening stock must be in; the demo data names none. */
+  staffId = '',
 ): string {
   return db.transaction(() => {
     const existing =
@@ -369,7 +371,7 @@ export function saveProduct(
     // A form without a cost (a role without the cost code sends none) gives new SKUs the product's own.
     const cost = body.productCostPrice ?? existing?.cost_price ?? '0';
     const skuIds = writeSkus(db, productId, combos, cost, existing !== null);
-    if (!existing) postOpeningStock(db, corpId, productId, body, skuIds, now);
+    if (!existing) postOpeningStock(db, { corpId, staffId }, productId, body, skuIds, now);
     return productId;
   })();
 }
@@ -418,7 +420,7 @@ function writeSkus(
 /** Opening stock of a new product per warehouse, SKU and (with batches or shelf life) batch, as one document. */
 function postOpeningStock(
   db: Db,
-  corpId: string,
+  { corpId, staffId }: { corpId: string; staffId: string },
   productId: string,
   body: SaveProduct,
   skuIds: Map<string, string>,
@@ -426,11 +428,11 @@ function postOpeningStock(
 ): void {
   const batched = isOn(body.batchSwitch) || isOn(body.expirationSwitch);
   const entries = (batched ? body.warehouseBatchStocks : body.productStocks) ?? [];
-  const warehouses = new Map<string, boolean>();
-  const warehouseOk = (id: string) => {
-    if (!warehouses.has(id))
-      warehouses.set(id, docs(db, 'warehouse').get(corpId, id)?.warehouseStatus === '1');
-    return warehouses.get(id);
+  // Opening stock goes where the stock documents may post: the company's open warehouses, the saver's own.
+  const staff = staffId === '' ? undefined : getStaff(db, corpId, staffId);
+  const warehouseRefused = (id: string): string => {
+    if (staff) return warehouseRefusal(db, staff, id);
+    return docs(db, 'warehouse').get(corpId, id)?.warehouseStatus === '1' ? '' : '仓库不存在';
   };
   const lines: StockLine[] = [];
   const seenBatches = new Set<string>();
@@ -439,7 +441,9 @@ function postOpeningStock(
     const qty = stockDecimal(entry.stock, what);
     if (qty.isZero()) return;
     const warehouseId = String(entry.warehouseId ?? '');
-    if (!/^\d{1,20}$/.test(warehouseId) || !warehouseOk(warehouseId)) refuse(`仓库不存在: ${what}`);
+    if (!/^\d{1,20}$/.test(warehouseId)) refuse(`仓库不存在: ${what}`);
+    const refused = warehouseRefused(warehouseId);
+    if (refused) refuse(`${refused}: ${what}`);
     const items = Array.isArray(entry.stockElementItems) ? (entry.stockElementItems as Json[]) : [];
     const skuId = skuIds.get(comboKey(items.map((e) => ({ specId: e.specId, elementId: e.elementId }))));
     if (!skuId) return refuse(`规格不存在: ${what}`);

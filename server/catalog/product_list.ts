@@ -4,6 +4,7 @@ import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { Paged } from '../core/envelope';
 import { sessionOf } from '../core/input';
 import { queryProductList, type ListQuery } from './product_list_query';
+import { stockReach } from '../core/stock_reach';
 
 export const isOn = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
 const texts = (v: (string | number)[] | null | undefined) => (v ?? []).map(String);
@@ -66,6 +67,9 @@ export function queryOf(ctx: RequestContext<ListBody>): ListQuery {
 
 function listPage(ctx: RequestContext<ListBody>): Paged {
   const q = queryOf(ctx);
+  // A picker names its document's warehouse, which must be one the staff member may read; with none named the
+  // archive shows the company's stock.
+  if (q.warehouseId !== '0') stockReach(ctx, q.warehouseId);
   const { rows, total } = queryProductList(ctx.db, q);
   return new Paged(rows, total, {
     pageNum: q.pageNum,

@@ -4,15 +4,15 @@ import { docs, type Json } from '../core/docs';
 import { stockUnitAgg } from './product_form';
 import { reservedStock, reservedTotal } from '../ledger';
 import { SEARCH_SEPARATOR } from '../schema';
+import { inReach, reachParams, type StockReach } from '../core/stock_reach';
 
 /**
  * The product archive list as one SQL query: filters, the six sorts in both directions with the id as the
  * tie-break, and paging. Stock and prices are shown from exact decimal texts; SQL sums them only to order by.
  */
 
-export interface ListQuery {
+export interface ListQuery extends StockReach {
   corpId: string;
-  warehouseId: string;
   productType: number;
   sortKey: number;
   sortDirection: number;
@@ -152,18 +152,19 @@ export function whereOf(db: Db, q: ListQuery): Where {
     );
   }
   if (q.productType === 1 || q.productType === 2)
-    sql.push(`${productStockOf(q.warehouseId)} ${q.productType === 1 ? '>' : '<='} 0`);
-  params.warehouseId = q.warehouseId;
+    sql.push(`${productStockOf(q)} ${q.productType === 1 ? '>' : '<='} 0`);
+  Object.assign(params, reachParams(q));
   return { sql, params };
 }
 
 /**
- * The stock of product `p` in the warehouse ('0' all), to filter and order by, in ten-thousandths: read off the
+ * The stock of product `p` in the warehouses reached, to filter and order by, in ten-thousandths: read off the
  * totals kept per product and warehouse, one row a warehouse however many SKUs and batches it holds.
  */
-function productStockOf(warehouseId: string): string {
+function productStockOf(reach: StockReach): string {
+  const among = inReach(reach, 'ps.warehouse_id');
   return `COALESCE((SELECT SUM(ps.qty) FROM product_stock ps
-        WHERE ps.product_id = p.id${warehouseId === '0' ? '' : ' AND ps.warehouse_id = @warehouseId'}), 0)`;
+        WHERE ps.product_id = p.id${among ? ` AND ${among}` : ''}), 0)`;
 }
 
 /** What each sort orders by; the id (as a number of its digits) breaks ties in one fixed direction. */
@@ -178,10 +179,11 @@ const SORT_COLUMNS: Record<number, string> = {
 };
 
 /** The ORDER BY of a product query (alias `p`) by the list's six sorts; needs `@warehouseId`, `@priceTypeId`. */
-export function productOrder(q: Pick<ListQuery, 'sortKey' | 'sortDirection' | 'warehouseId'>): string {
+export function productOrder(
+  q: Pick<ListQuery, 'sortKey' | 'sortDirection' | 'warehouseId' | 'warehouseIds'>,
+): string {
   const dir = q.sortDirection === 1 ? 'ASC' : 'DESC';
-  const column =
-    q.sortKey === 5 ? productStockOf(q.warehouseId) : (SORT_COLUMNS[q.sortKey] ?? SORT_COLUMNS[1]);
+  const column = q.sortKey === 5 ? productStockOf(q) : (SORT_COLUMNS[q.sortKey] ?? SORT_COLUMNS[1]);
   return `${column} ${dir}, length(p.id), p.id`;
 }
 

@@ -8,6 +8,7 @@ import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError, Paged } from '../core/envelope';
 import { BAD_REQUEST, NOT_FOUND, paging, sessionOf } from '../core/input';
 import { rangeOf, rangeSql } from '../core/ranges';
+import { reaches, stockReach } from '../core/stock_reach';
 
 /**
  * Stock records and cost records of one product. A stock record is what one posted document did to one SKU in
@@ -155,20 +156,24 @@ function stockRecordList(ctx: RequestContext<ListBody>) {
   const { corpId: corp } = sessionOf(ctx);
   const b = ctx.body;
   const product = productOf(ctx.db, corp, b.productId, b.skuId);
+  const reach = stockReach(ctx, b.warehouseId ?? '0');
   const type = recordTypeSql();
   const when = rangeSql('d.created_at', rangeOf(b.startTime, b.endTime));
   const where = [
     'd.corp_id = ?',
     'l.sku_id IN (SELECT id FROM sku WHERE product_id = ?)',
     ...(b.skuId !== undefined ? ['l.sku_id = ?'] : []),
-    ...(b.warehouseId !== undefined ? ['l.warehouse_id = ?'] : []),
+    ...(reach.warehouseId !== '0' ? ['l.warehouse_id = ?'] : []),
+    ...(reach.warehouseIds ? ['l.warehouse_id IN (SELECT value FROM json_each(?))'] : []),
     when.sql,
     ...(b.followId !== undefined ? ['d.staff_id = ?'] : []),
   ];
   const params = [
     corp,
     product.id,
-    ...[b.skuId, b.warehouseId].filter((v) => v !== undefined),
+    ...[b.skuId].filter((v) => v !== undefined),
+    ...(reach.warehouseId !== '0' ? [reach.warehouseId] : []),
+    ...(reach.warehouseIds ? [JSON.stringify(reach.warehouseIds)] : []),
     ...when.values,
     ...[b.followId].filter((v) => v !== undefined),
   ];
@@ -249,7 +254,7 @@ function stockRecordBatchDetail(ctx: RequestContext<z.output<typeof detailBody>>
     )
     .get(ctx.body.recordId, corp) as
     { document_id: string; sku_id: string; warehouse_id: string } | undefined;
-  if (!first) throw new ApiError(NOT_FOUND, '记录不存在');
+  if (!first || !reaches(stockReach(ctx, '0'), first.warehouse_id)) throw new ApiError(NOT_FOUND, '记录不存在');
   const sku = ctx.db.prepare('SELECT element_names, elements FROM sku WHERE id = ?').get(first.sku_id) as {
     element_names: string;
     elements: string;

@@ -3,8 +3,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { docs, type Json } from '../core/docs';
 import { productRecords } from './products';
 import { DEMO_SALES_PHONE } from '../seed';
+import { DEMO_STOCK_PHONE } from '../seed/stock_orders_demo';
+import { STOCK_PERMISSION } from './product_stock';
 import {
   addCompany,
+  grantOnly,
   shanghaiTime,
   startTestServer,
   type SignedIn,
@@ -355,6 +358,39 @@ describe('who may adjust', () => {
     expect(stock.msg).toContain('库存调整');
     expect(cost.msg).toContain('成本价管理');
     expect(stockRows(t)).toEqual(before);
+  });
+
+  it('reaches, with batches or without, only the warehouses the stock documents reach', async () => {
+    const keeper = await s.login(DEMO_STOCK_PHONE);
+    grantOnly(s.db, keeper.staffId, [STOCK_PERMISSION, 'inventory:order:create_other_outbound']);
+    const [main, branch] = docs(s.db, 'warehouse')
+      .list(me.corpId)
+      .map((w) => String(w.warehouseId));
+    const plain = productWith(0, 0);
+    const batched = productWith(1, 1);
+    const batchList = (t: Target) =>
+      batchesOf(t).map((b) => ({
+        id: b.id,
+        stock: 500,
+        batchNo: b.batch_no,
+        manufacturingDate: b.manufacturing_date,
+      }));
+    for (const t of [plain, batched].map((p) => ({ ...p, warehouseId: branch }))) {
+      const before = [stockRows(t), batchesOf(t)];
+      const res = await adjustStock({ ...t, stock: '500', batchList: batchList(t) }, keeper);
+      expect([res.code, res.msg]).toEqual([10020, '无权使用该仓库']);
+      expect([stockRows(t), batchesOf(t)]).toEqual(before);
+    }
+    // The stock-out of that warehouse is refused alike, and the keeper's own warehouse is adjusted.
+    const out = await call(
+      '/app/outbound_order/add',
+      { orderType: 0, orderStatus: 0, warehouseId: branch, cartProducts: [] },
+      keeper,
+    );
+    expect(out.msg).toBe('无权使用该仓库');
+    const own = { ...plain, warehouseId: main };
+    expect(await adjustStock({ ...own, stock: '7', batchList: [] }, keeper)).toMatchObject({ code: 0 });
+    expect(skuTotal(own)).toBe('7');
   });
 
   it('refuses a deleted product both adjustments', async () => {

@@ -1,13 +1,14 @@
 import { z } from 'zod';
 import { body, bounded, corpId, quantityInput, requiredId, text } from '../core/body';
 import type { Db } from '../db';
-import { docs, type Json } from '../core/docs';
+import type { Json } from '../core/docs';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
 import { STOCK_MAX } from '../core/numbers';
 import { postOnce, submitKeyInput } from '../documents/submit_once';
-import { postCostAdjustment, postStockAdjustment } from '../ledger';
+import { postCostAdjustment, postStockAdjustment, STOCK_REFUSED } from '../ledger';
+import { getStaff, warehouseRefusal } from '../core/records';
 import { batchShelfEnd, shelfEnd } from './expiry';
 
 // Callers outside the catalog reach the shelf-life rule here.
@@ -90,8 +91,9 @@ const productName = (db: Db, productId: string) =>
 function updateStock(ctx: RequestContext<z.output<typeof stockBody>>) {
   const session = sessionOf(ctx);
   const b = ctx.body;
-  const warehouse = docs(ctx.db, 'warehouse').get(session.corpId, b.warehouseId);
-  if (!warehouse) throw new ApiError(NOT_FOUND, '仓库不存在');
+  // The warehouses the stock documents reach, by their rule: an adjustment sets stock as a count's audit does.
+  const refused = warehouseRefusal(ctx.db, getStaff(ctx.db, session.corpId, session.staffId), b.warehouseId);
+  if (refused) throw new ApiError(STOCK_REFUSED, refused);
   const product = productOfSku(ctx.db, session.corpId, b.productId, b.skuId);
   const batched = product.batchSwitch || product.expirationSwitch;
   const stock = b.stock == null ? '' : String(b.stock).trim();

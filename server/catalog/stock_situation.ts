@@ -8,6 +8,7 @@ import { listBody, queryOf, type ListBody } from './product_list';
 import { defaultPriceType, productOrder, whereOf, type ListQuery } from './product_list_query';
 import { stockUnitAgg } from './product_form';
 import { productStockSums, stockSums } from './stock_sums';
+import { inReach, reachParams, stockReach, type StockReach } from '../core/stock_reach';
 
 /**
  * The stock situation of one warehouse: every product the list's filters keep, with its stock, unit cost and
@@ -19,10 +20,18 @@ export const STOCK_VIEW = 'inventory:view';
 
 const num = (d: Decimal) => Number(d.toString());
 
-/** Stock rows `st` of the products (in the warehouse; '0' all, named outright for the index), each with its SKU `k`. */
-const stockOf = (where: string, warehouseId: string) =>
-  `FROM product p JOIN sku k ON k.product_id = p.id JOIN stock st ON st.sku_id = k.id
-    WHERE ${where}${warehouseId === '0' ? '' : ' AND st.warehouse_id = @warehouseId'}`;
+/** Stock rows `st` of the products in the warehouses reached (named outright for the index), each with its SKU `k`. */
+const stockOf = (where: string, reach: StockReach) => {
+  const among = inReach(reach, 'st.warehouse_id');
+  return `FROM product p JOIN sku k ON k.product_id = p.id JOIN stock st ON st.sku_id = k.id
+    WHERE ${where}${among ? ` AND ${among}` : ''}`;
+};
+
+/** The list's query, over the stock the staff member may read. */
+function situationQuery(ctx: RequestContext<ListBody>): ListQuery {
+  const q = queryOf(ctx);
+  return { ...q, ...stockReach(ctx, q.warehouseId) };
+}
 
 function queryParts(db: Db, q: ListQuery) {
   const { sql, params } = whereOf(db, q);
@@ -90,7 +99,7 @@ function unitCost(
 }
 
 function situationPage(ctx: RequestContext<ListBody>): Paged {
-  const q = queryOf(ctx);
+  const q = situationQuery(ctx);
   const { where, params } = queryParts(ctx.db, q);
   const total = (
     ctx.db.prepare(`SELECT COUNT(*) AS n FROM product p WHERE ${where}`).get(params) as { n: number }
@@ -107,9 +116,10 @@ function situationPage(ctx: RequestContext<ListBody>): Paged {
         ).map((r) => r.id);
   const productOf = ctx.db.prepare('SELECT id, name, status, cost_price, attrs FROM product WHERE id = ?');
   const products = ids.map((id) => productOf.get(id) as ProductRow);
+  const among = inReach(q, 'st.warehouse_id');
   const stockRows = ctx.db.prepare(
     `SELECT st.qty, k.cost_price FROM sku k JOIN stock st ON st.sku_id = k.id
-      WHERE k.product_id = ? AND (? = '0' OR st.warehouse_id = ?)`,
+      WHERE k.product_id = @productId${among ? ` AND ${among}` : ''}`,
   );
   const units = ctx.db.prepare(
     'SELECT unit_name, ratio FROM product_unit WHERE product_id = ? ORDER BY sort',
@@ -119,7 +129,7 @@ function situationPage(ctx: RequestContext<ListBody>): Paged {
     let stock = new Decimal(0);
     let amount = new Decimal(0);
     const skuCosts = new Set<string>();
-    for (const r of stockRows.all(p.id, q.warehouseId, q.warehouseId) as {
+    for (const r of stockRows.all({ productId: p.id, ...reachParams(q) }) as {
       qty: string;
       cost_price: string;
     }[]) {
@@ -157,14 +167,15 @@ function situationPage(ctx: RequestContext<ListBody>): Paged {
 }
 
 function situationStats(ctx: RequestContext<ListBody>): Json {
-  const query = queryOf(ctx);
+  const query = situationQuery(ctx);
   const q = queryParts(ctx.db, query);
   const productCount = (
     ctx.db.prepare(`SELECT COUNT(*) AS n FROM product p WHERE ${q.where}`).get(q.params) as { n: number }
   ).n;
+  // The kept totals are per warehouse or over all of them: some of them are summed off the stock rows.
   const sums =
-    productStockSums(ctx.db, q.where, query.warehouseId, q.params, q.filtered) ??
-    stockSums(ctx.db, stockOf(q.where, query.warehouseId), 'p.id', q.params);
+    (query.warehouseIds ? null : productStockSums(ctx.db, q.where, query.warehouseId, q.params, q.filtered)) ??
+    stockSums(ctx.db, stockOf(q.where, query), 'p.id', q.params);
   const stats: Json = { productCount, productStock: num(sums.stock) };
   if (seesCost(ctx)) stats.productStockAmount = num(sums.amount);
   return stats;

@@ -78,13 +78,18 @@ export function roleOf(db: Db, staff: StaffRow): RoleRow | undefined {
     : undefined;
 }
 
-/** The warehouses a staff member may use: the listed ones, or every warehouse when none are listed. */
-export function staffWarehouses(db: Db, staff: StaffRow): Json[] {
+/** The warehouses a staff member is given; empty when they may use every one. */
+export function listedWarehouseIds(staff: StaffRow): string[] {
   const data = JSON.parse(staff.data) as Json;
-  const ids = String(data.warehourseIds ?? '')
+  return String(data.warehourseIds ?? '')
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean);
+}
+
+/** The warehouses a staff member may use: the listed ones, or every warehouse when none are listed. */
+export function staffWarehouses(db: Db, staff: StaffRow): Json[] {
+  const ids = listedWarehouseIds(staff);
   const all = docs(db, 'warehouse').list(staff.corp_id).map(warehouseRecord);
   return ids.length === 0 ? all : all.filter((w) => ids.includes(String(w.warehouseId)));
 }
@@ -93,11 +98,32 @@ export function staffWarehouses(db: Db, staff: StaffRow): Json[] {
 export const postingWarehouses = (db: Db, staff: StaffRow): Json[] =>
   staffWarehouses(db, staff).filter((w) => w.warehouseStatus === '1');
 
-/** Why a staff member may not bill a new document to a warehouse; '' when they may. */
+/**
+ * Why a staff member may not post to a warehouse (a stock document, a sale, a purchase, a stock adjustment); ''
+ * when they may: it must be the company's, one of theirs and open.
+ */
 export function warehouseRefusal(db: Db, staff: StaffRow, warehouseId: string): string {
+  if (warehouseId === '') return '请选择仓库';
+  if (!docs(db, 'warehouse').get(staff.corp_id, warehouseId)) return '仓库不存在';
   const w = staffWarehouses(db, staff).find((x) => String(x.warehouseId) === warehouseId);
   if (!w) return '无权使用该仓库';
   return w.warehouseStatus === '1' ? '' : '仓库已停用';
+}
+
+/** The message of a document naming as its 业务员 someone who is not a staff member of the company. */
+export const FOLLOWER_UNKNOWN = '业务员不存在';
+
+/**
+ * The company's staff member of that id, as a document names, shows and prints them; undefined for another
+ * company's or nobody, so no document reads a name or phone across companies.
+ */
+export function companyStaff(
+  db: Db,
+  corpId: string,
+  staffId: string,
+): { id: string; name: string; phone: string } | undefined {
+  return db.prepare('SELECT id, name, phone FROM staff WHERE id = ? AND corp_id = ?').get(staffId, corpId) as
+    { id: string; name: string; phone: string } | undefined;
 }
 
 export const warehouseRecord = (w: Json): Json => ({

@@ -42,8 +42,8 @@ function linesOf(shape: Shape, lines: number, skus: number, batches: number) {
   return products;
 }
 
-const sale = (products: unknown[], orderStatus = 2, orderId = '') => ({
-  saleOrder: { orderId, products, orderStatus, deliveryStatus: 1, customerId: '0', warehouseId: '1' },
+const sale = (products: unknown[], orderStatus = 2, orderId = '', warehouseId = '1') => ({
+  saleOrder: { orderId, products, orderStatus, deliveryStatus: 1, customerId: '0', warehouseId },
   financeAccountId: '',
   payAmount: 0,
   balanceAmount: 0,
@@ -104,7 +104,8 @@ describe('a document’s size', () => {
       warehouseId: g.warehouseId,
       skus: (p.skus as Record<string, unknown>[]).map((s) => ({ ...s, skuId: g.skuId, unitId: g.unitId })),
     }));
-    const res = await t.call('/app/sale_order/add_from_app', sale(products, 1));
+    // A parked cart names a warehouse of the company's, as its check-out will.
+    const res = await t.call('/app/sale_order/add_from_app', sale(products, 1, '', g.warehouseId));
     expect(res.code, res.msg).toBe(0);
     const count = (table: string) =>
       (

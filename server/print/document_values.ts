@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { docs } from '../core/docs';
+import { companyStaff } from '../core/records';
 import { readSaleOrder, readSaleOrderLines, saleOrderRow, type SaleOrderRow } from '../sales/sale_orders';
 import { batchShelfEnd, dateText, secondText } from '../company_time';
 import { stockUnitAgg } from '../catalog/product_form';
@@ -256,10 +257,9 @@ function logisticsOf(db: Db, corp: string, orderId: string): string {
   return rows.map((r) => `${r.company_name} ${r.logistics_no}`.trim()).join('，');
 }
 
-/** A staff member's name and phone as a print shows them ('' for one not found). */
-export function staffOf(db: Db, staffId: unknown): { name: string; phone: string } {
-  const row = db.prepare('SELECT name, phone FROM staff WHERE id = ?').get(text(staffId)) as
-    { name: string; phone: string } | undefined;
+/** A staff member of the company, name and phone, as a print shows them ('' for anyone else or nobody). */
+export function staffOf(db: Db, corpId: string, staffId: unknown): { name: string; phone: string } {
+  const row = companyStaff(db, corpId, text(staffId));
   return { name: row?.name ?? '', phone: row?.phone ?? '' };
 }
 
@@ -360,7 +360,7 @@ export function saleOrderDocument(
       orderTotalDebt: party.debts.orderTotalDebt,
       totalDebt: party.debts.totalDebt,
       customerBalance: party.debts.balance,
-      staffPhone: staffOf(db, row.staff_id).phone,
+      staffPhone: staffOf(db, corpId, row.staff_id).phone,
       orderNo: text(o.orderNum),
       businessDate: timeText(Number(o.createTime)),
       receivable: text(o.receivable),

@@ -75,7 +75,7 @@ export function flowReceiptDocument(
       ? ownDebtDelta(db, corpId, { partyType, partyId: flow.party_id, docId: flow.id }, 'finance_flow')
       : '0',
   });
-  const staff = staffOf(db, flow.staff_id);
+  const staff = staffOf(db, corpId, flow.staff_id);
   // Money out (a payment, a supplier paid from its balance, a customer's money handed back) is a 付款单; a
   // voided flow still prints, as what it was, never as money that stands.
   const out = paysOut(flow.flow_type, flow.party_type);

@@ -120,7 +120,7 @@ export function purchaseOrderDocument(
   const { lines, sortKeys, totalQuantity } = documentLines(db, corp, [...grouped.values()]);
   // The title reads the order's own lines: a return and a purchase of one SKU at one price print as one row.
   const quantities = rows.map((r) => r.quantity);
-  const staff = staffOf(db, o.follow_id || o.staff_id);
+  const staff = staffOf(db, corp, o.follow_id || o.staff_id);
   const debts = partyDebtValues(db, corp, {
     partyType: 'supplier',
     partyId: text(o.supplier_id),
@@ -211,7 +211,7 @@ export function stockOrderDocument(
       remark: r.remark,
     }));
   const { lines, sortKeys, totalQuantity } = documentLines(db, corp, facts);
-  const staff = staffOf(db, o.follow_id || o.creator_id);
+  const staff = staffOf(db, corp, o.follow_id || o.creator_id);
   return {
     title: kind.title,
     values: {

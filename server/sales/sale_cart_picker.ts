@@ -7,6 +7,7 @@ import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { Paged } from '../core/envelope';
 import { sessionOf } from '../core/input';
 import { rangeOf, rangeSql } from '../core/ranges';
+import { stockReach } from '../core/stock_reach';
 import { reservedStock, reservedTotal } from '../ledger';
 import { PRODUCT_DISABLED } from './sale_availability';
 import { stockUnitAgg } from '../catalog/product_form';
@@ -57,8 +58,11 @@ function sortColumn(key: number): string {
 }
 
 function pickerQueryOf(ctx: RequestContext<z.output<typeof pickerBody>>): PickerQuery {
+  const q = queryOf(ctx);
+  // The cart's warehouse, whose stock it shows, is one the staff member may read.
+  if (q.warehouseId !== '0') stockReach(ctx, q.warehouseId);
   return {
-    ...queryOf(ctx),
+    ...q,
     recentBuy: isOn(ctx.body.recentBuy),
     orderId: ctx.body.orderId ?? '',
   };

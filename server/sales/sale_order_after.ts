@@ -269,10 +269,10 @@ function orderFlows(ctx: RequestContext<z.output<typeof pageBody>>) {
     .prepare(
       `SELECT x.*, a.name AS account_name, st.name AS operator_name FROM (${from}) x
          LEFT JOIN finance_account a ON a.id = x.finance_account_id
-         LEFT JOIN staff st ON st.id = x.staff_id
+         LEFT JOIN staff st ON st.id = x.staff_id AND st.corp_id = ?
         ORDER BY x.created_at DESC, x.id DESC LIMIT ? OFFSET ?`,
     )
-    .all(...values, pageSize, (pageNum - 1) * pageSize) as {
+    .all(...values, order.corp_id, pageSize, (pageNum - 1) * pageSize) as {
     id: string;
     flow_no: string;
     flow_type: number;

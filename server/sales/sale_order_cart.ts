@@ -11,11 +11,11 @@ import { documentLines } from '../documents/lines';
 import { checkCart, type CheckSku } from './sale_order_cart_check';
 import { BY_LINE } from './sale_availability';
 import { logSaleOrder, SaleOrderOp } from './sale_order_log';
-import { getStaff } from '../core/records';
+import { companyStaff, FOLLOWER_UNKNOWN, getStaff, warehouseRefusal } from '../core/records';
 import { dayStamp } from '../company_time';
 import { raiseRevision } from '../documents/revision';
 import { ownEdit } from './sale_order_detail';
-import { insertSaleLines, type SaleLine } from './sale_order_submit';
+import { insertSaleLines, ORDER_REFUSED, type SaleLine } from './sale_order_submit';
 
 /**
  * The sales cart's server side: the check before check-out, parking the cart as a draft sale order (order
@@ -267,6 +267,14 @@ export function saveDraft(ctx: RequestContext<z.output<typeof draftBody>>, updat
     throw new ApiError(BAD_REQUEST, update ? '缺少订单ID' : '新订单不能带订单ID');
   const db = ctx.db;
   const customer = customerOf(db, session.corpId, o.customerId ?? '');
+  // A parked cart names what its check-out would: a salesman of the company, warehouses the poster may use.
+  const followId = o.followId || session.staffId;
+  if (!companyStaff(db, session.corpId, followId)) throw new ApiError(ORDER_REFUSED, FOLLOWER_UNKNOWN);
+  const staff = getStaff(db, session.corpId, session.staffId);
+  for (const warehouseId of new Set([o.warehouseId ?? '', ...o.products.map((p) => p.warehouseId)])) {
+    const refused = warehouseId === '' ? '' : warehouseRefusal(db, staff, warehouseId);
+    if (refused) throw new ApiError(ORDER_REFUSED, refused);
+  }
   const precisions = companyPrecisions(db, session.corpId);
   const products = o.products.map((p) => atPrecisions(p, precisions));
   const now = ctx.now();
@@ -301,7 +309,7 @@ export function saveDraft(ctx: RequestContext<z.output<typeof draftBody>>, updat
       customer.name,
       customer.phone,
       customer.company,
-      o.followId || session.staffId,
+      followId,
       o.warehouseId ?? '',
       o.outboundType,
       money(amount),

@@ -8,6 +8,7 @@ import { endpointsOf, serves, type RequestContext, type Session } from '../core/
 import { ApiError, Paged } from '../core/envelope';
 import { addExportTask } from '../files/export_files';
 import { sessionOf } from '../core/input';
+import { companyStaff, FOLLOWER_UNKNOWN } from '../core/records';
 import { owesDebt, postPartyMovement } from '../ledger';
 import { ORDER_REFUSED } from './sale_order_submit';
 import { editRefusal, saleOrderRow, type SaleOrderRow } from './sale_orders';
@@ -260,10 +261,8 @@ function updateStaff(ctx: RequestContext<z.output<typeof staffBody>>) {
   ctx.db.transaction(() => {
     const o = orderOf(ctx.db, corp, ctx.body.orderId);
     if (o.order_status !== DRAFT && o.order_status !== CONFIRMED) refuse('该订单不能修改业务员');
-    const staff = ctx.db
-      .prepare('SELECT id, name FROM staff WHERE id = ? AND corp_id = ?')
-      .get(ctx.body.followId, corp) as { id: string; name: string } | undefined;
-    if (!staff) refuse('业务员不存在');
+    const staff = companyStaff(ctx.db, corp, ctx.body.followId);
+    if (!staff) refuse(FOLLOWER_UNKNOWN);
     if (staff!.id === o.staff_id) return;
     ctx.db.prepare('UPDATE sale_order SET staff_id = ? WHERE id = ?').run(staff!.id, o.id);
     raiseRevision(ctx.db, 'sale_order', corp, o.id);
@@ -455,10 +454,7 @@ function startEdit(ctx: RequestContext<z.output<typeof startEditBody>>) {
     if (lock.editor_id !== '' && ownEdit(lock, s)) return null;
     const other = lock.editor_id !== '';
     if (other && !on(ctx.body.forceEdit)) {
-      const name = (
-        db.prepare('SELECT name FROM staff WHERE id = ?').get(lock.editor_id) as { name: string } | undefined
-      )?.name;
-      return { type: 1, operator: name ?? '' };
+      return { type: 1, operator: companyStaff(db, s.corpId, lock.editor_id)?.name ?? '' };
     }
     db.prepare(
       'UPDATE sale_order SET editor_id = ?, editor_session = ?, edit_started_at = ? WHERE id = ?',

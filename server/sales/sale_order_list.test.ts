@@ -457,7 +457,7 @@ describe('cloud order confirmation', () => {
       orderId: clouds[0].orderId,
       warehouseId: '1',
     });
-    expect(unknownWarehouse.msg).toBe('无权使用该仓库');
+    expect(unknownWarehouse.msg).toBe('仓库不存在');
     const ok = await t.call('/app/sale_order/batch_confirm_cloud_order', {
       orderIds: clouds.map((o) => o.orderId),
       warehouseId: warehouse,

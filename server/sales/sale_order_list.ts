@@ -11,7 +11,7 @@ import { logSaleOrder, SaleOrderOp } from './sale_order_log';
 import { ORDER_REFUSED } from './sale_order_submit';
 import { readableOrder, readSaleOrder, saleOrderRow } from './sale_orders';
 import { insertSaleRecord, RETURN, SALE } from '../documents/sale_records';
-import { getStaff, staffWarehouses } from '../core/records';
+import { getStaff, warehouseRefusal } from '../core/records';
 import { CENTS, SEARCH_SEPARATOR } from '../schema';
 import { raiseRevision } from '../documents/revision';
 import { rangeOf, rangeSql } from '../core/ranges';
@@ -404,8 +404,8 @@ export function confirmCloudOrder(
     if (!o) throw new ApiError(NOT_FOUND, '订单不存在');
     if (o.order_status !== 5) refuse(`订单${o.order_no}不是待确认的云单`);
     const staff = getStaff(db, who.corpId, who.staffId);
-    const allowed = new Set(staffWarehouses(db, staff).map((w) => String(w.warehouseId)));
-    if (!warehouseId || !allowed.has(warehouseId)) refuse('无权使用该仓库');
+    const refused = warehouseRefusal(db, staff, warehouseId);
+    if (refused) refuse(refused);
     const skus = db
       .prepare(
         `SELECT s.sku_id, s.unit_id, s.unit_name, s.unit_ratio, s.price_unit_ratio, s.price_type_id, s.quantity,

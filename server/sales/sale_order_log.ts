@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { companyStaff } from '../core/records';
 import { nextId } from '../core/ids';
 
 /** The kinds of change the order's operation log tells apart; the app names each by its number. */
@@ -41,8 +42,7 @@ export interface SaleOrderLogEntry {
 
 /** Writes one log row; call it inside the write's own transaction so a refused write leaves no trace. */
 export function logSaleOrder(db: Db, entry: SaleOrderLogEntry): void {
-  const staff = db.prepare('SELECT name FROM staff WHERE id = ?').get(entry.operatorId) as
-    { name: string } | undefined;
+  const staff = companyStaff(db, entry.corpId, entry.operatorId);
   db.prepare(
     `INSERT INTO sale_order_log (id, corp_id, order_id, operation_type, operator_id, operator_name, content, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,

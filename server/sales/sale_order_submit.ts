@@ -5,7 +5,7 @@ import { nextId, nextIds } from '../core/ids';
 import { insertRows } from '../core/rows';
 import { FORBIDDEN, NOT_FOUND } from '../core/input';
 import { companyPrecisions } from '../core/numbers';
-import { getStaff, postingWarehouses, warehouseRefusal } from '../core/records';
+import { companyStaff, FOLLOWER_UNKNOWN, getStaff, postingWarehouses, warehouseRefusal } from '../core/records';
 import { moneyOf, postSaleStock, reverseSaleStock, SALE_DRAFT } from '../ledger';
 import { idOrEmpty, int, type J, list, str } from '../documents/body_values';
 import { type PlannedLine, planLines, productNamesBySku, skuCost, sumOfSkus } from '../documents/lines';
@@ -101,6 +101,8 @@ interface Submission {
   posted: boolean;
   deliveryStatus: number;
   customer?: CustomerRow;
+  /** The order's salesman: a staff member of the company. */
+  followId: string;
   staffData: J;
   warehouses: Set<string>;
   outboundType: 0 | 1;
@@ -134,6 +136,10 @@ function checkSubmission(db: Db, who: Submitter, o: J): Submission {
           .get(customerId, who.corpId) as CustomerRow | undefined);
   if (customerId !== '0' && !customer) refuse('客户不存在');
 
+  // The salesman is the poster unless the order names another staff member of the company.
+  const followId = idOrEmpty(o.followId) || who.staffId;
+  if (!companyStaff(db, who.corpId, followId)) refuse(FOLLOWER_UNKNOWN);
+
   const staff = getStaff(db, who.corpId, who.staffId);
   const warehouses = new Set(postingWarehouses(db, staff).map((w) => String(w.warehouseId)));
   const outboundType = int(o.outboundType) === 1 ? 1 : 0;
@@ -148,6 +154,7 @@ function checkSubmission(db: Db, who: Submitter, o: J): Submission {
     posted: old !== undefined && old.order_status !== SALE_DRAFT,
     deliveryStatus,
     customer,
+    followId,
     staffData: JSON.parse(staff.data) as J,
     warehouses,
     outboundType,
@@ -301,7 +308,7 @@ function saleOrderHeader(
     customer_name: customer?.customer_name ?? '',
     customer_phone: customer?.customer_phone ?? '',
     customer_company: customer?.company_name ?? '',
-    staff_id: idOrEmpty(o.followId) || who.staffId,
+    staff_id: sub.followId,
     warehouse_id: sub.orderWarehouse,
     outbound_type: sub.outboundType,
     amount: A.toFixed(2),

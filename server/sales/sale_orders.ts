@@ -7,6 +7,7 @@ import type { RequestContext } from '../core/endpoints';
 import { nextId } from '../core/ids';
 import { sessionOf } from '../core/input';
 import { ownsOrder } from '../core/ownership';
+import { companyStaff } from '../core/records';
 import { orderPromotionDetail } from '../marketing/order_promotions';
 
 /**
@@ -99,10 +100,6 @@ export interface SaleOrderLine {
 
 export type SaleOrderRecord = Record<string, unknown>;
 
-function staffName(db: Db, staffId: string): string {
-  const row = db.prepare('SELECT name FROM staff WHERE id = ?').get(staffId) as { name: string } | undefined;
-  return row?.name ?? '';
-}
 
 function warehouseName(db: Db, corpId: string, warehouseId: string): string {
   const row = db
@@ -169,7 +166,7 @@ export function readSaleOrder(db: Db, corpId: string, id: string): SaleOrderReco
     // Drafts parked before they were given a status time show when they were made.
     completeStatusTime: String(o.completed_at ?? (o.order_status === 1 ? o.created_at : '')),
     followId: o.staff_id,
-    followName: staffName(db, o.staff_id),
+    followName: companyStaff(db, corpId, o.staff_id)?.name ?? '',
     warehouseId: o.warehouse_id,
     warehouseName: warehouseName(db, corpId, o.warehouse_id),
     outboundType: o.outbound_type,

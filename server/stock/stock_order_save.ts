@@ -4,13 +4,14 @@ import { docs, type Json } from '../core/docs';
 import { ApiError } from '../core/envelope';
 import { nextId } from '../core/ids';
 import { NOT_FOUND } from '../core/input';
+import { companyStaff, FOLLOWER_UNKNOWN, getStaff, warehouseRefusal } from '../core/records';
 import { companyPrecisions, lineAmount, withinPlaces } from '../core/numbers';
 import { dec, idOrEmpty, int, type J, list, str } from '../documents/body_values';
 import { keepsBatches } from '../documents/lines';
 import { checkRevision, raiseRevision } from '../documents/revision';
 import { auditStockOrder } from './stock_order_audit';
 import { logStockOrder, StockOrderOp } from './stock_order_log';
-import { countRefusal, type StockOrderRow, stockOrderRow, usableWarehouseIds } from './stock_orders';
+import { countRefusal, type StockOrderRow, stockOrderRow } from './stock_orders';
 import {
   OTHER_INBOUND,
   STOCKTAKING,
@@ -83,9 +84,9 @@ function companyWarehouse(db: Db, corpId: string, id: string, what: string): War
 
 /** The warehouse a staff member's stock document takes from or counts: the company's, open, theirs to use. */
 export function usableWarehouse(db: Db, who: { corpId: string; staffId: string }, id: string): Warehouse {
-  const warehouse = companyWarehouse(db, who.corpId, id, '仓库');
-  if (!usableWarehouseIds(db, who.corpId, who.staffId).has(warehouse.id)) refuse('无权使用该仓库');
-  return warehouse;
+  const refused = warehouseRefusal(db, getStaff(db, who.corpId, who.staffId), id);
+  if (refused) refuse(refused);
+  return companyWarehouse(db, who.corpId, id, '仓库');
 }
 
 /** The next number of the type for the day: its prefix, the date and a running count. */
@@ -357,8 +358,7 @@ export function saveStockOrder(
       if (toWarehouseId === warehouse.id) refuse('调出仓库和调入仓库不能相同');
     }
     const followId = idOrEmpty(b.followId) || who.staffId;
-    if (!db.prepare('SELECT 1 FROM staff WHERE id = ? AND corp_id = ?').get(followId, who.corpId))
-      refuse('业务员不存在');
+    if (!companyStaff(db, who.corpId, followId)) refuse(FOLLOWER_UNKNOWN);
     const counted = type.type === STOCKTAKING;
     const lines = planLines(db, who.corpId, type, warehouse, b);
     const folded = counted ? draftsToFold(db, who, b, warehouse.id, old?.id ?? '') : [];

@@ -18,6 +18,11 @@ export interface PostingRow {
    * documents): another content to be refused under the first posting's key.
    */
   change(body: Body, t: SignedInServer): Promise<Body> | Body;
+  /**
+   * For a posting that names a warehouse (and maybe a 业务员): the code it refuses them with, and the body
+   * naming `staffId` as its 业务员.
+   */
+  names?: { refusal: number; follower?: (body: Body, staffId: string) => Body };
 }
 
 export type Body = Record<string, unknown>;

@@ -3,6 +3,9 @@ import { withFields, type Body, type PostingRow, type RevisionRow } from './post
 import { cartSubmitBody } from './purchase_testing';
 import { stockOrderLine } from './stock_order_body';
 import type { SignedInServer } from './test_server';
+import { STOCK_REFUSED } from '../ledger';
+import { ORDER_REFUSED as PURCHASE_REFUSED } from '../purchase/purchase_order_submit';
+import { STOCK_ORDER_REFUSED } from '../stock/stock_order_save';
 
 /** Purchase orders from the purchase cart and the four stock documents, as the table of postings drives them. */
 
@@ -133,6 +136,12 @@ function onePieceMore(body: Body): Body {
   return b;
 }
 
+/** A document's warehouse and its 业务员. */
+const stockNames: PostingRow['names'] = {
+  refusal: STOCK_ORDER_REFUSED,
+  follower: (b, staffId) => ({ ...b, followId: staffId }),
+};
+
 const stockRows = (st: StockType): PostingRow[] => [
   {
     name: `${st.name}: 提交`,
@@ -142,6 +151,7 @@ const stockRows = (st: StockType): PostingRow[] => [
     again: st.type === 3 ? cancelOpenCounts : undefined,
     // The answer lost, the shop taps the other button.
     change: withFields({ orderStatus: AUDITED }),
+    names: stockNames,
   },
   {
     name: `${st.name}: 提交并审核`,
@@ -149,6 +159,7 @@ const stockRows = (st: StockType): PostingRow[] => [
     body: (t) => stockBody(t, st, AUDITED),
     count: (t) => stockPostings(t, st),
     change: onePieceMore,
+    names: stockNames,
   },
   {
     // Each attempt names a new pending document; only the first key's audit posts.
@@ -165,6 +176,7 @@ const stockRows = (st: StockType): PostingRow[] => [
     body: async (t) => ({ ...stockBody(t, st, PENDING), orderId: await pendingStockOrder(t, st) }),
     count: (t) => stockEdits(t, st),
     change: onePieceMore,
+    names: stockNames,
   },
 ];
 
@@ -225,6 +237,7 @@ const adjustmentRows: PostingRow[] = [
       count(t, "SELECT COUNT(*) AS n FROM stock_document WHERE corp_id = ? AND doc_type = 'adjustment'"),
     // The figure typed again, one more.
     change: (b) => ({ ...b, stock: new Decimal(b.stock as string).plus(1).toString() }),
+    names: { refusal: STOCK_REFUSED },
   },
 ];
 
@@ -280,6 +293,11 @@ function oneOff(body: Body): Body {
   return { ...body, discountAmount: '1.00', payableAmount: payable };
 }
 
+const purchaseNames: PostingRow['names'] = {
+  refusal: PURCHASE_REFUSED,
+  follower: (b, staffId) => ({ ...b, followId: staffId }),
+};
+
 const purchaseRows: PostingRow[] = [
   {
     name: '采购单: 购物车结账',
@@ -287,12 +305,14 @@ const purchaseRows: PostingRow[] = [
     body: (t) => filledCart(t),
     count: purchaseOrders,
     change: oneOff,
+    names: purchaseNames,
   },
   {
     name: '采购单: 编辑后提交',
     path: '/app/purchase_order/update',
     body: async (t) => editedInCart(t, await purchaseOrder(t)),
     change: oneOff,
+    names: purchaseNames,
     count: (t) =>
       count(t, 'SELECT COUNT(*) AS n FROM purchase_order_log WHERE corp_id = ? AND operation_type = 2'),
   },

@@ -1,4 +1,5 @@
 import { docs } from '../core/docs';
+import { BAD_REQUEST } from '../core/input';
 import { type Body, type PostingRow, withFields } from './posting_rows';
 import type { SignedInServer } from './test_server';
 
@@ -51,5 +52,6 @@ export const openPostingRows: PostingRow[] = [
       ...b,
       productStocks: (b.productStocks as Body[]).map((s) => ({ ...s, stock: '8' })),
     }),
+    names: { refusal: BAD_REQUEST },
   },
 ];

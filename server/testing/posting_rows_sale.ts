@@ -3,6 +3,7 @@ import { plainGoods, sellGoods, type SaleGoods, type SignedInServer } from './te
 import { saleLine, saleOrderBody } from './sale_order_body';
 import Decimal from 'decimal.js';
 import type { Body, PostingRow, RevisionRow } from './posting_rows';
+import { ORDER_REFUSED } from '../sales/sale_order_submit';
 
 /** The sale road's postings: a sale and a return from the cart, and the save of an order's edit. */
 
@@ -69,6 +70,12 @@ function onePieceMore(body: Body): Body {
   return b;
 }
 
+/** A sale's warehouses and its 业务员, refused as any sale refusal is. */
+const saleNames: PostingRow['names'] = {
+  refusal: ORDER_REFUSED,
+  follower: (b, staffId) => ({ ...b, saleOrder: { ...(b.saleOrder as Body), followId: staffId } }),
+};
+
 export const salePostingRows: PostingRow[] = [
   {
     name: 'a sale from the cart',
@@ -76,6 +83,7 @@ export const salePostingRows: PostingRow[] = [
     body: (t) => cartBody(t, '2'),
     count: (t) => ordersOf(t.s.db, t.me.corpId, '>'),
     change: onePieceMore,
+    names: saleNames,
   },
   {
     name: 'a return from the cart',
@@ -83,6 +91,7 @@ export const salePostingRows: PostingRow[] = [
     body: (t) => cartBody(t, '-1'),
     count: (t) => ordersOf(t.s.db, t.me.corpId, '<'),
     change: onePieceMore,
+    names: saleNames,
   },
   {
     name: "an order edit's save",
@@ -90,6 +99,7 @@ export const salePostingRows: PostingRow[] = [
     body: (t) => cartBody(t, '3', editedOrder(t)),
     count: editsOf,
     change: onePieceMore,
+    names: saleNames,
   },
 ];
 

@@ -1,0 +1,198 @@
+import { describe, expect, it } from 'vitest';
+import { docs } from './core/docs';
+import { ORDER_REFUSED } from './sales/sale_order_submit';
+import { addCompany, signedInServer, type SignedInServer } from './testing/test_server';
+import { opPath } from '../src/api/operations';
+import { saleOrderDocument } from './print/document_values';
+import type { Body, PostingRow } from './testing/posting_rows';
+import { docsPostingRows } from './testing/posting_rows_docs';
+import { fundsPostingRows } from './testing/posting_rows_funds';
+import { openPostingRows } from './testing/posting_rows_open';
+import { salePostingRows } from './testing/posting_rows_sale';
+
+/** A posting that names a warehouse, and maybe a 业务员: the table's rows. */
+type NamingRow = Pick<PostingRow, 'name' | 'path' | 'body' | 'count'> & Required<Pick<PostingRow, 'names'>>;
+
+const saleNames = salePostingRows[0].names!;
+
+const withStatus = (orderStatus: number) => (b: Body) => ({
+  ...b,
+  saleOrder: { ...(b.saleOrder as Body), orderStatus },
+});
+
+const count = (t: SignedInServer, sql: string) => (t.s.db.prepare(sql).get(t.me.corpId) as { n: number }).n;
+
+/** Writes that name a warehouse or a 业务员 beside the postings' own table: a parked cart, a cloud order. */
+const sideRows: NamingRow[] = [
+  {
+    name: '挂单: the sales cart parked',
+    path: '/app/sale_order/add_from_app',
+    body: async (t) => withStatus(1)(await salePostingRows[0].body(t)),
+    count: (t) => count(t, 'SELECT COUNT(*) AS n FROM sale_order WHERE corp_id = ? AND order_status = 1'),
+    names: saleNames,
+  },
+  {
+    name: '确认云单 from a warehouse',
+    path: '/app/sale_order/confirm_cloud_order',
+    body: (t) => {
+      const cloud = t.s.db
+        .prepare('SELECT id FROM sale_order WHERE corp_id = ? AND order_status = 5 ORDER BY id LIMIT 1')
+        .get(t.me.corpId) as { id: string };
+      const main = String(docs(t.s.db, 'warehouse').list(t.me.corpId)[0].warehouseId);
+      return { orderId: cloud.id, warehouseId: main };
+    },
+    count: (t) => count(t, 'SELECT COUNT(*) AS n FROM sale_order WHERE corp_id = ? AND order_status = 5'),
+    names: { refusal: ORDER_REFUSED },
+  },
+];
+
+const ROWS: readonly NamingRow[] = [
+  ...[...salePostingRows, ...fundsPostingRows, ...docsPostingRows, ...openPostingRows].filter(
+    (r): r is PostingRow & NamingRow => r.names !== undefined,
+  ),
+  ...sideRows,
+];
+
+let keys = 0;
+const newKey = () => `reach-key-${String(++keys).padStart(8, '0')}`;
+
+/** Everything a refused posting must leave as it was: the row's own count, every stock row and movement. */
+const written = (t: SignedInServer, row: NamingRow) => [
+  row.count(t),
+  t.s.db
+    .prepare('SELECT warehouse_id, sku_id, batch_id, qty FROM stock ORDER BY warehouse_id, sku_id, batch_id')
+    .all(),
+  t.s.db.prepare('SELECT COUNT(*) AS n FROM stock_movement').get(),
+  t.s.db.prepare('SELECT COUNT(*) AS n FROM batch').get(),
+];
+
+/** Gives the administrator only a warehouse of their own, which no demo posting names. */
+function limitToNewWarehouse(t: SignedInServer) {
+  const own = docs(t.s.db, 'warehouse').insert(
+    t.me.corpId,
+    { corpId: t.me.corpId, warehouseName: '北仓', defaultWarehouse: 0, warehouseStatus: '1' },
+    { idKey: 'warehouseId', sort: 9, now: t.s.clock.now },
+  ).warehouseId;
+  t.s.db
+    .prepare("UPDATE staff SET data = json_set(data, '$.warehourseIds', ?) WHERE id = ?")
+    .run(String(own), t.me.staffId);
+}
+
+describe.each(ROWS)('a posting naming a warehouse or a 业务员: $name', (row) => {
+  const t = signedInServer();
+
+  it('is refused in a warehouse the staff member is not given, writing nothing', async () => {
+    const body = await row.body(t);
+    limitToNewWarehouse(t);
+    const before = written(t, row);
+    const res = await t.call(row.path, { ...body, submitKey: newKey() });
+    expect(res.code, res.msg).toBe(row.names.refusal);
+    expect(res.msg).toMatch(/^无权使用该仓库/);
+    expect(written(t, row)).toEqual(before);
+  });
+
+  it.runIf(row.names.follower)(
+    "is refused with another company's staff member or nobody as its 业务员, writing nothing",
+    async () => {
+      const other = addCompany(t.s.db, '别家商行', '13900000019', t.s.clock.now);
+      // Refused, the body stays one the shop could post: the same one names each 业务员 in turn.
+      const body = await row.body(t);
+      const naming = (staffId: string) => ({ ...row.names.follower!(body, staffId), submitKey: newKey() });
+      for (const staffId of [other.staffId, '999999999999']) {
+        const before = written(t, row);
+        const res = await t.call(row.path, naming(staffId));
+        expect([res.code, res.msg], staffId).toEqual([row.names.refusal, '业务员不存在']);
+        expect(written(t, row)).toEqual(before);
+      }
+      // A colleague is a 业务员 the document may name.
+      const colleague = t.s.db
+        .prepare('SELECT id FROM staff WHERE corp_id = ? AND id <> ? AND status = 1 ORDER BY id LIMIT 1')
+        .get(t.me.corpId, t.me.staffId) as { id: string };
+      const named = await t.call(row.path, naming(colleague.id));
+      expect(named.code, named.msg).toBe(0);
+    },
+  );
+});
+
+describe('a read of stock by a staff member given one warehouse', () => {
+  const t = signedInServer();
+
+  /** A batched SKU with stock in both demo warehouses, the administrator then given the first only. */
+  function limitedToMain() {
+    const [main, branch] = docs(t.s.db, 'warehouse')
+      .list(t.me.corpId)
+      .map((w) => String(w.warehouseId));
+    const sku = t.s.db
+      .prepare(
+        `SELECT b.sku_id AS skuId, k.product_id AS productId FROM batch b JOIN sku k ON k.id = b.sku_id
+          WHERE b.corp_id = ? AND b.warehouse_id = ?
+            AND b.sku_id IN (SELECT sku_id FROM batch WHERE warehouse_id = ?) ORDER BY b.id LIMIT 1`,
+      )
+      .get(t.me.corpId, branch, main) as { skuId: string; productId: string };
+    t.s.db
+      .prepare("UPDATE staff SET data = json_set(data, '$.warehourseIds', ?) WHERE id = ?")
+      .run(main, t.me.staffId);
+    return { main, branch, ...sku };
+  }
+
+  const READS: readonly [string, string, (g: ReturnType<typeof limitedToMain>, w: string) => Body][] = [
+    ['库存查询', opPath('StockOrderApi', 'getProductStockSituation'), (_g, w) => ({ warehouseId: w })],
+    [
+      '库存查询的合计',
+      opPath('StockOrderApi', 'getProductStockSituationStats'),
+      (_g, w) => ({ warehouseId: w }),
+    ],
+    ['保质期查询', opPath('StockOrderApi', 'getExpSituationList'), (_g, w) => ({ warehouseId: w })],
+    [
+      '批次库存',
+      opPath('ProductApi', 'querySkuBatchStockList'),
+      (g, w) => ({ skuId: g.skuId, warehouseId: w }),
+    ],
+    [
+      '库存流水',
+      opPath('ProductApi', 'getProductStockRecord'),
+      (g, w) => ({ productId: g.productId, warehouseId: w, pageNum: 1, pageSize: 10 }),
+    ],
+    ['商品选择', opPath('ProductApi', 'getProductListWithModel'), (_g, w) => ({ warehouseId: w })],
+    ['销售车的商品选择', opPath('ProductApi', 'getProductListForSaleCart'), (_g, w) => ({ warehouseId: w })],
+  ];
+
+  it.each(READS)('%s answers its own warehouse and refuses another', async (_name, path, body) => {
+    const g = limitedToMain();
+    const own = await t.call(path, body(g, g.main));
+    expect(own.code, own.msg).toBe(0);
+    const other = await t.call(path, body(g, g.branch));
+    expect([other.code, other.msg]).toEqual([403, '无权使用该仓库']);
+  });
+
+  it('reads "every warehouse" as its own, on the stock pages and the product page', async () => {
+    const g = limitedToMain();
+    const stats = (w: string | null) =>
+      t.call(opPath('StockOrderApi', 'getProductStockSituationStats'), { warehouseId: w });
+    expect((await stats(null)).data).toEqual((await stats(g.main)).data);
+    const records = (w: string | null) =>
+      t.call(opPath('ProductApi', 'getProductStockRecord'), { productId: g.productId, warehouseId: w });
+    expect((await records(null)).data).toEqual((await records(g.main)).data);
+    const detail = await t.call(opPath('ProductApi', 'getProductDetail'), { productId: g.productId });
+    const shown = (detail.data as { productWarehouseStocks: { warehouseId: string }[] })
+      .productWarehouseStocks;
+    expect(shown.map((w) => w.warehouseId)).toEqual([g.main]);
+  });
+});
+
+describe("an order whose 业务员 id is another company's", () => {
+  const t = signedInServer();
+
+  it('shows and prints neither their name nor their phone', async () => {
+    const other = addCompany(t.s.db, '别家商行', '13900000029', t.s.clock.now);
+    const { id } = t.s.db
+      .prepare('SELECT id FROM sale_order WHERE corp_id = ? AND order_status = 2 ORDER BY id LIMIT 1')
+      .get(t.me.corpId) as { id: string };
+    // Written before the sale checked it, or by hand.
+    t.s.db.prepare('UPDATE sale_order SET staff_id = ? WHERE id = ?').run(other.staffId, id);
+    const detail = await t.call('/app/sale_order/query_by_id', { orderId: id, queryProductSize: 0 });
+    expect(detail.data).toMatchObject({ followId: other.staffId, followName: '' });
+    const printed = saleOrderDocument(t.s.db, t.me.corpId, id, t.s.clock.now)!;
+    expect([printed.values.staffName, printed.values.staffPhone]).toEqual(['', '']);
+  });
+});
