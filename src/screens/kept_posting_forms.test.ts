@@ -74,15 +74,38 @@ const flowNo = (a: unknown) => textOf((a as JsonMap).flowNo);
 const flowAsker = (opened: string[]): AskKept =>
   keptPostingAsker(navigator, 'funds', (kept) => opened.push(textOf(kept.answer.flowId)));
 
+/** A money form posting a flow, named by its number. */
+const flowRoad = {
+  opens: 'f1',
+  answer: flowAnswer,
+  documentNo: flowNo,
+  named: '此单已提交（SK0001），本次修改未提交',
+  namedAgain: '此单已提交（SK0001），未重复提交',
+  content: (b: JsonMap) => b.amount,
+};
+
+/** A party's payment page, typed in its amount field: first `amounts[0]`, then changed to `amounts[1]`. */
+function partyPaymentForm(
+  c: CustomerCollectionController | SupplierPaymentController,
+  amounts: [string, string],
+  succeeded: () => boolean,
+  toasts: string[],
+): Form {
+  const type = (t: string) => ((c.amountController.text = t), c.onPayAmountChanged(t));
+  return {
+    fill: () => type(amounts[0]),
+    change: () => type(amounts[1]),
+    submit: () => c.onSubmit(),
+    shown: () => [c.amountController.text, c.model.amount],
+    succeeded,
+    failures: () => toasts,
+  };
+}
+
 const roads: Road[] = [
   {
     form: '收款/退款',
-    opens: 'f1',
-    answer: flowAnswer,
-    documentNo: flowNo,
-    named: '此单已提交（SK0001），本次修改未提交',
-    namedAgain: '此单已提交（SK0001），未重复提交',
-    content: (b) => b.amount,
+    ...flowRoad,
     changed: -20,
     async open(post, opened, heldKeys) {
       const toasts: string[] = [];
@@ -102,25 +125,12 @@ const roads: Road[] = [
         askKept: flowAsker(opened),
       });
       await c.init({ ...party, customerId: 'k1', customerName: '赵记', customerBalance: 0 });
-      const type = (t: string) => ((c.amountController.text = t), c.onPayAmountChanged(t));
-      return {
-        fill: () => type('30'),
-        change: () => type('-20'),
-        submit: () => c.onSubmit(),
-        shown: () => [c.amountController.text, c.model.amount],
-        succeeded: () => success != null,
-        failures: () => toasts,
-      };
+      return partyPaymentForm(c, ['30', '-20'], () => success != null, toasts);
     },
   },
   {
     form: '付款',
-    opens: 'f1',
-    answer: flowAnswer,
-    documentNo: flowNo,
-    named: '此单已提交（SK0001），本次修改未提交',
-    namedAgain: '此单已提交（SK0001），未重复提交',
-    content: (b) => b.amount,
+    ...flowRoad,
     changed: 75,
     async open(post, opened, heldKeys) {
       const toasts: string[] = [];
@@ -137,15 +147,7 @@ const roads: Road[] = [
         askKept: flowAsker(opened),
       });
       await c.init({ supplierId: 's1', supplierName: '周经理', sourceType: 1 });
-      const type = (t: string) => ((c.amountController.text = t), c.onPayAmountChanged(t));
-      return {
-        fill: () => type('50'),
-        change: () => type('75'),
-        submit: () => c.onSubmit(),
-        shown: () => [c.amountController.text, c.model.amount],
-        succeeded: () => success != null,
-        failures: () => toasts,
-      };
+      return partyPaymentForm(c, ['50', '75'], () => success != null, toasts);
     },
   },
   {

@@ -219,13 +219,10 @@ export class BatchCollectionController extends PaymentFormController<BatchCollec
     if (m.orderIds.length === 0) return d.toast('未选择订单');
     if (m.amount === 0 && m.balanceAmount === 0) return d.toast('收款金额不能为0');
     if (m.amount > 0 && m.financeAccountId === '') return d.toast('请选择收款账号');
-    if (this.held.busy) return;
-    m.submitting = true;
-    this.notify();
-    const outcome = await this.held.post(this.posting(), (body) => d.batchReceipt(body));
-    m.submitting = false;
-    this.notify();
-    this.shown(outcome);
+    await this.postShown(
+      (on) => (m.submitting = on),
+      (body) => d.batchReceipt(body),
+    );
   }
 
   /** The orders collected on are the posting's party: their key is held for them. */

@@ -63,6 +63,21 @@ export abstract class PaymentFormController<M extends PaymentFields> extends Cha
   /** Shows what came of the page's posting, also when learned once the network was back. */
   protected abstract shown(outcome: PostingOutcome): Promise<void> | void;
 
+  /** Posts what the page shows under its held key, `busy` on meanwhile, and shows what came of it. */
+  protected async postShown(
+    busy: (on: boolean) => void,
+    send: (body: JsonMap) => Promise<ResultPair>,
+  ): Promise<void> {
+    const posting = this.posting();
+    if (posting == null || this.held.busy) return;
+    busy(true);
+    this.notify();
+    const outcome = await this.held.post(posting, send);
+    busy(false);
+    this.notify();
+    await this.shown(outcome);
+  }
+
   protected notify(): void {
     if (!this.disposed) this.notifyListeners();
   }
@@ -154,7 +169,6 @@ export abstract class PartyPaymentController<
 
   private setBusy(on: boolean): void {
     (this.model as Record<FlagKey<M>, boolean>)[this.busyKey] = on;
-    this.notify();
   }
 
   onPayAmountChanged(text: string): void {
@@ -185,15 +199,13 @@ export abstract class PartyPaymentController<
   async onSubmit(): Promise<void> {
     const m = this.model;
     const d = this.deps;
-    if (m[this.busyKey] || this.held.busy) return;
+    if (m[this.busyKey]) return;
     const refusal = this.refusal();
     if (refusal != null) return d.toast(refusal);
-    const posting = this.posting();
-    if (posting == null) return;
-    this.setBusy(true);
-    const outcome = await this.held.post(posting, (body) => d.pay(body));
-    this.setBusy(false);
-    await this.shown(outcome);
+    await this.postShown(
+      (on) => this.setBusy(on),
+      (body) => d.pay(body),
+    );
   }
 
   protected shown(outcome: PostingOutcome): void {

@@ -164,13 +164,11 @@ export class CollectionVerificationController extends PaymentFormController<Coll
       const confirmed = await d.confirm(m.type === 1 ? CONFIRM_NEWEST : CONFIRM_OLDEST);
       if (!confirmed) return;
     }
-    if (m.isSubmitting || this.held.busy) return;
-    m.isSubmitting = true;
-    this.notify();
-    const outcome = await this.held.post(this.posting(), (body) => d.submit(body));
-    m.isSubmitting = false;
-    this.notify();
-    this.shown(outcome);
+    if (m.isSubmitting) return;
+    await this.postShown(
+      (on) => (m.isSubmitting = on),
+      (body) => d.submit(body),
+    );
   }
 
   protected posting(): FormPosting {
