@@ -69,6 +69,7 @@ export class HeldFormKey {
   /** The slot whose outcome is asked when the network is back. */
   private waiting: { slot: string; stop: () => void } | null = null;
   private asking = false;
+  private closed = false;
 
   constructor(
     private readonly form: HeldKeyForm,
@@ -87,6 +88,8 @@ export class HeldFormKey {
   async post(posting: FormPosting, send: (body: JsonMap) => Promise<ResultPair>): Promise<PostingOutcome> {
     const { heldKeys, corpId } = this.form;
     const { slot } = posting;
+    // This try settles the key itself: the network's return is not asked as well meanwhile.
+    this.stopWaiting();
     const mark = contentMark(posting.body);
     const held = heldKeys.store.held(slot);
     if (held != null) {
@@ -170,7 +173,7 @@ export class HeldFormKey {
     this.asking = true;
     try {
       const asked = await askHeldKey(heldKeys.querySubmission, corpId(), held, markNow);
-      if (asked.kind === 'unasked') return;
+      if (asked.kind === 'unasked' || this.closed) return;
       this.stopWaiting();
       if (asked.kind === 'none') {
         this.form.toast(NOT_POSTED_TEXT);
@@ -184,6 +187,7 @@ export class HeldFormKey {
 
   /** The form is closed: what is held stays held, for the form opened next. */
   dispose(): void {
+    this.closed = true;
     this.stopWaiting();
   }
 }

@@ -182,6 +182,21 @@ describe('a collection whose answer was lost', () => {
     expect([server.posted.length, server.asked]).toEqual([1, [server.sent[0].submitKey]]);
   });
 
+  it('the network back after the page was left shows nothing there; the key stays for the page opened next', async () => {
+    const server = flows();
+    const s = setup({ server });
+    await s.c.init(collectionArgsOf(fromCart)!);
+    server.lose();
+    server.cut();
+    await collect(s, '30');
+    const told = [...s.log];
+    s.c.dispose();
+    server.back();
+    await new Promise((r) => setTimeout(r, 0));
+    expect([s.log, s.success(), server.asked]).toEqual([told, null, []]);
+    expect(server.heldKeys.store.all.size).toBe(1);
+  });
+
   it('the app closed before it knew: the same 30 for the same customer is the earlier flow, named; other customers post their own', async () => {
     const server = flows();
     const first = setup({ server });
