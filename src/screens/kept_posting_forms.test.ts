@@ -22,6 +22,8 @@ import { CollectionController as CustomerCollectionController } from './sale_ord
 import { CollectionModel as CustomerCollectionModel } from './sale_order/collection/collection_model';
 import { BatchCollectionController } from './sale_order/batch_collection/batch_collection_controller';
 import { BatchCollectionModel } from './sale_order/batch_collection/batch_collection_model';
+import { RefundController } from './sale_order/refund/refund_controller';
+import { RefundModel } from './sale_order/refund/refund_model';
 import { PayOrderController } from './sale_order/pay_order/pay_order_controller';
 import { PayOrderModel } from './sale_order/pay_order/pay_order_model';
 
@@ -101,6 +103,8 @@ function partyPaymentForm(
     failures: () => toasts,
   };
 }
+
+let refundRevision = 0;
 
 const roads: Road[] = [
   {
@@ -307,6 +311,47 @@ const roads: Road[] = [
         shown: () => [c.amountController.text, c.model.payAmount],
         succeeded: () => closed,
         failures: () => toasts.filter((t) => !t.includes('成功')),
+      };
+    },
+  },
+  {
+    form: '销售单退款',
+    // A refund answers nothing of its own: the server names it by the order.
+    answer: () => ({}),
+    documentNo: () => 'XS1',
+    named: '此单已提交（XS1），本次修改未提交',
+    namedAgain: '此单已提交（XS1），未重复提交',
+    content: (b) => b.refundAmount,
+    changed: -30,
+    async open(post, _opened, heldKeys) {
+      const toasts: string[] = [];
+      let closed = false;
+      // Every posting raises the order's revision: a page opened again reads the newer one.
+      const revision = ++refundRevision;
+      const c = new RefundController(new RefundModel(), {
+        getSaleOrderDetail: async () =>
+          ok({ customerName: '赵记', orderNum: 'XS1', receivable: 100, received: 100, payTypeId: '7', revision }),
+        submit: post,
+        getFinanceAccountList: async () => [{ financeAccountId: 'a1', name: '现金' }],
+        corpId: () => 'c1',
+        heldKeys,
+        askKept: keptPostingAsker(navigator, 'sale_order'),
+        toast: (t) => void toasts.push(t),
+        copy: async () => undefined,
+        fireSaleOrderEvent: () => undefined,
+        closePage: () => void (closed = true),
+      });
+      await c.init('o1');
+      // The account arrives after the order.
+      await new Promise((r) => setTimeout(r, 0));
+      const type = (t: string) => ((c.amountController.text = t), c.onRefundAmountChanged(t));
+      return {
+        fill: () => type('-50'),
+        change: () => type('-30'),
+        submit: () => c.onSubmit(),
+        shown: () => [c.amountController.text, c.model.refundAmount],
+        succeeded: () => closed,
+        failures: () => toasts.filter((t) => t !== '退款成功'),
       };
     },
   },

@@ -33,6 +33,8 @@ export interface HeldKeyForm {
 export interface FormPosting {
   slot: string;
   body: JsonMap;
+  /** Body keys that are not what the user typed (the revision a page was opened at): a reopen reads them anew. */
+  perAttempt?: readonly string[];
 }
 
 /**
@@ -90,7 +92,7 @@ export class HeldFormKey {
     const { slot } = posting;
     // This try settles the key itself: the network's return is not asked as well meanwhile.
     this.stopWaiting();
-    const mark = contentMark(posting.body);
+    const mark = contentMark(posting.body, posting.perAttempt);
     const held = heldKeys.store.held(slot);
     if (held != null) {
       const asked = await askHeldKey(heldKeys.querySubmission, corpId(), held, mark);
@@ -169,7 +171,7 @@ export class HeldFormKey {
     if (held == null) return this.stopWaiting();
     const now = this.postingNow();
     // A form since turned to another party shows nothing of what the key was sent with.
-    const markNow = now != null && now.slot === waiting.slot ? contentMark(now.body) : '';
+    const markNow = now != null && now.slot === waiting.slot ? contentMark(now.body, now.perAttempt) : '';
     this.asking = true;
     try {
       const asked = await askHeldKey(heldKeys.querySubmission, corpId(), held, markNow);
