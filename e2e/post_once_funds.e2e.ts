@@ -2,6 +2,7 @@ import Decimal from 'decimal.js';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { nextId } from '../server/core/ids';
+import { OUTCOME_UNKNOWN_TEXT } from '../src/widget/form/held_form_key';
 import { apiSignIn, withDb } from './api';
 import { closeBrowser, type E2eHooks, screenshot, signIn, typeOnKeypad } from './harness';
 
@@ -81,8 +82,20 @@ async function openCollection(page: Page, customerId: string, name: string) {
 
 const keptDialog = (page: Page) => page.getByRole('alertdialog').filter({ hasText: '本次修改未提交' });
 
+/** Takes the network away for the phone's next question after a key, as when the answer is lost with it. */
+const cutNextQuestion = (page: Page) =>
+  page.route('**/app/submission/query', (route) => route.abort(), { times: 1 });
+
+const flowNoOf = (customerId: string) =>
+  withDb(
+    (db) =>
+      db
+        .prepare("SELECT flow_no FROM finance_flow WHERE party_type = 'customer' AND party_id = ?")
+        .get(customerId) as { flow_no: string },
+  ).flow_no;
+
 describe('a collection whose answer was lost', () => {
-  it('确定 again posts nothing more: one flow of 30, the balance and the account +30, the success page', async () => {
+  it('is never told as failed: the form asks at once and shows the success page; one flow of 30, the balance and the account +30', async () => {
     const { customerId, name } = newCustomer();
     expect(ledgerOf(customerId)).toEqual({ balance: '0.00', flows: [], moves: [] });
     const app = await signIn();
@@ -91,26 +104,12 @@ describe('a collection whose answer was lost', () => {
     await typeOnKeypad(page, form.locator('.collect-amount input'), '30');
 
     // The server writes, then the answer never reaches the phone.
-    let written = 0;
-    await page.route(
-      '**/app/finance/pay',
-      async (route) => {
-        await route.fetch();
-        written++;
-        await route.abort();
-      },
-      { times: 1 },
-    );
-    await form.getByText('确定', { exact: true }).click();
-    await page.getByText('收款失败').waitFor();
-    expect(written).toBe(1);
-    expect(ledgerOf(customerId).flows).toEqual(['30.00']);
-    expect(await form.locator('.collect-amount input').inputValue()).toBe('30');
-    await screenshot(page, 'post_once_funds_lost_answer');
-
+    const lost = await loseNextAnswer(page, '/app/finance/pay');
     await form.getByText('确定', { exact: true }).click();
     await top(page).getByText('收款金额: 30.00').waitFor();
     await screenshot(page, 'post_once_funds_success');
+    expect(lost.written()).toBe(1);
+    expect(await page.getByText('收款失败').count()).toBe(0);
 
     const after = ledgerOf(customerId);
     expect(after.flows).toEqual(['30.00']);
@@ -126,6 +125,40 @@ describe('a collection whose answer was lost', () => {
     expect(['工商银行', '现金']).toContain(account.name);
     await app.close();
   });
+
+  it('收款 30 lost, the app closed before it knew, reopened, 30 typed again: the earlier flow is named, one flow of 30', async () => {
+    const { customerId, name } = newCustomer();
+    const app = await signIn();
+    const { page } = app;
+    let form = await openCollection(page, customerId, name);
+    await typeOnKeypad(page, form.locator('.collect-amount input'), '30');
+    const lost = await loseNextAnswer(page, '/app/finance/pay');
+    await cutNextQuestion(page);
+    await form.getByText('确定', { exact: true }).click();
+    await page.getByText(OUTCOME_UNKNOWN_TEXT).waitFor();
+    await screenshot(page, 'post_once_funds_outcome_unknown');
+    expect(await page.getByText('收款失败').count()).toBe(0);
+    expect(lost.written()).toBe(1);
+    const first = flowNoOf(customerId);
+
+    // The shop closes the app and opens it again, then collects the 30 it believes was not recorded.
+    await page.reload();
+    await page.locator('[data-route="/sale-order"]').waitFor();
+    form = await openCollection(page, customerId, name);
+    const amount = form.locator('.collect-amount input');
+    await typeOnKeypad(page, amount, '30');
+    await form.getByText('确定', { exact: true }).click();
+    const named = page.getByRole('alertdialog').filter({ hasText: '未重复提交' });
+    await named.getByText(`此单已提交（${first}），未重复提交`).waitFor();
+    await screenshot(page, 'post_once_funds_reopened_named');
+    await named.getByRole('button', { name: '留在本页' }).click();
+    await expect.poll(() => named.count()).toBe(0);
+    expect(await amount.inputValue()).toBe('');
+    expect(await page.getByText('收款成功').count()).toBe(0);
+    const after = ledgerOf(customerId);
+    expect([after.flows, after.balance, after.moves.length]).toEqual([['30.00'], '30.00', 1]);
+    await app.close();
+  });
 });
 
 describe('a form changed after a lost answer', () => {
@@ -137,15 +170,11 @@ describe('a form changed after a lost answer', () => {
     const amount = form.locator('.collect-amount input');
     await typeOnKeypad(page, amount, '30');
     const lost = await loseNextAnswer(page, '/app/finance/pay');
+    await cutNextQuestion(page);
     await form.getByText('确定', { exact: true }).click();
-    await page.getByText('收款失败').waitFor();
+    await page.getByText(OUTCOME_UNKNOWN_TEXT).waitFor();
     expect(lost.written()).toBe(1);
-    const first = withDb(
-      (db) =>
-        db
-          .prepare("SELECT flow_no FROM finance_flow WHERE party_type = 'customer' AND party_id = ?")
-          .get(customerId) as { flow_no: string },
-    ).flow_no;
+    const first = flowNoOf(customerId);
 
     await typeOnKeypad(page, amount, '40');
     await form.getByText('确定', { exact: true }).click();

@@ -143,3 +143,36 @@ export async function settleHeldKey(
   const sent = kept.mark || held.mark;
   return sent === '' || sent === markNow ? { kind: 'same', kept } : { kind: 'other', kept };
 }
+
+/** Where a held key stands, as `HeldKeyOutcome`, or `unasked` when the server could not be asked (no network). */
+export type AskedHeldKey = HeldKeyOutcome | { kind: 'unasked' };
+
+/**
+ * `settleHeldKey` that tells a key which posted nothing from a server that could not be asked: after a lost
+ * answer only the first is known not to have posted.
+ */
+export async function askHeldKey(
+  querySubmission: (body: JsonMap) => Promise<ResultPair>,
+  corpId: string,
+  held: { key: string; mark: string },
+  markNow: string,
+): Promise<AskedHeldKey> {
+  let unasked = false;
+  const outcome = await settleHeldKey(
+    async (body) => {
+      const pair = await querySubmission(body);
+      unasked = pair[0] != null;
+      return pair;
+    },
+    corpId,
+    held,
+    markNow,
+  );
+  return unasked ? { kind: 'unasked' } : outcome;
+}
+
+/** The plain words for a key that posted this very content before: the earlier posting answers it. */
+export function keptAgainText(kept: KeptPosting): string {
+  const no = kept.documentNo || (typeof kept.answer.orderNum === 'string' ? kept.answer.orderNum : '');
+  return no ? `此单已提交（${no}），未重复提交` : '此单已提交，未重复提交';
+}

@@ -14,6 +14,7 @@ import { readDeploymentSettings } from './global_state_helpers';
 import { FakeEnvLoader } from '../platform/testing/fakes';
 import { OperatorSetting, type SystemSettingSource } from './global_state_settings';
 import type { GlobalStateDeps, StatePair } from './global_state_types';
+import { DataStorageUtil, heldPostingsKey } from './data_storage_util';
 import { PrefKeys } from './pref_keys';
 
 const ok = (data: unknown): StatePair => [null, { code: 0, data }];
@@ -625,6 +626,20 @@ describe('login and logout', () => {
     await state.logout();
     expect(state.token).toBe('');
     expect(p.preferences.getString(PrefKeys.token)).toBe('');
+  });
+
+  it("ends the money forms' held keys of the staff member signing out, and no one else's", async () => {
+    await signedIn(p);
+    const held = DataStorageUtil.instance.heldPostings;
+    await held.hold('party_payment:1:k1', { key: 'k'.repeat(32), mark: 'm1' });
+    // A colleague whose session ended without a sign-out keeps theirs for their next one.
+    await p.preferences.setString(heldPostingsKey('1001', '8'), '{"party_payment:1:k1":{"key":"x","mark":""}}');
+    const state = new GlobalState(makeDeps().deps);
+    await state.initApp();
+    await state.logout();
+    await signedIn(p);
+    expect(held.held('party_payment:1:k1')).toBeNull();
+    expect(p.preferences.containsKey(heldPostingsKey('1001', '8'))).toBe(true);
   });
 
   it('still clears the lists and settings when the cart cannot be emptied', async () => {

@@ -29,6 +29,7 @@ import {
 } from './global_state_helpers';
 import { EARLY_WARNING_PERMISSION, permissionsFromRoleMenu } from './global_state_permissions';
 import { defaultGlobalStateDeps } from './global_state_wiring';
+import { heldPostingsKey } from './data_storage_util';
 import { PrefKeys } from './pref_keys';
 
 export {
@@ -437,6 +438,8 @@ export class GlobalState extends SettingsMirror {
     // The server ends the session first, while the request still carries its token, so the token is refused
     // from now on; a server that cannot be reached does not keep the user signed in here.
     if (this.token !== '') await this.endServerSession();
+    // The money forms' held keys are this staff member's own: they end with the session.
+    await prefs.remove(heldPostingsKey(this.corpId, this.staffId));
     this.initialized = false;
     this.token = '';
     this.corpId = '';

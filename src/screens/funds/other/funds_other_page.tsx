@@ -8,6 +8,7 @@ import { textOf, type JsonMap } from '../../../utils/coerce';
 import { toast } from '../../../utils/feedback';
 import { AppBar, AppBarTabs } from '../../../widget/app_bar';
 import { showConfirmDialog } from '../../../widget/confirm_dialog/confirm_dialog';
+import { appHeldKeys } from '../../../widget/form/app_held_keys';
 import { keptPostingAsker } from '../../../widget/form/kept_posting_dialog';
 import { openFlowDetail } from '../flow/detail/flow_detail_page';
 import { useLeaveGuard } from '../../../widget/leave_guard/leave_guard';
@@ -58,6 +59,7 @@ export function OtherIncomeScreen({
           )) === true,
         isMounted: () => mounted.current,
         uniqueId: () => uniqueId('funds-other'),
+        heldKeys: appHeldKeys(),
       });
     },
     (controller) => void controller.init(flowType, financeAccountId ?? null),

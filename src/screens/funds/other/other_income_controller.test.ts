@@ -3,6 +3,7 @@ import type { ResultPair } from '../../../api/envelope';
 import type { JsonMap } from '../../../utils/coerce';
 import { OtherIncomeController, pickAccount } from './other_income_controller';
 import { OtherIncomeModel } from './other_income_model';
+import { memoryHeldKeys } from '../../../widget/form/testing/keyed_server';
 
 const accounts = [
   { financeAccountId: '11', name: '现金' },
@@ -19,6 +20,7 @@ function form(
   const answers = [...(o.typeAnswers ?? [types(['t1', 't2'])])];
   const deps = {
     corpId: () => 'c1',
+    heldKeys: memoryHeldKeys(),
     pricePrecision: () => 2,
     financeAccounts: vi.fn(async () => o.accounts ?? accounts),
     getFlowTypes: vi.fn(async () => answers.shift() ?? types([])),
@@ -82,6 +84,7 @@ describe('OtherIncomeController', () => {
       'remark',
       'amount',
       'submitKey',
+      'submitMark',
     ]);
     expect(body).toEqual({
       corpId: 'c1',
@@ -91,6 +94,7 @@ describe('OtherIncomeController', () => {
       remark: '停车',
       amount: 20.46,
       submitKey: expect.stringMatching(/^[0-9a-f]{32}$/),
+      submitMark: expect.any(String),
     });
     expect([c.amountController.text, c.remarkController.text, m.amount, m.remark]).toEqual(['', '', 0, '']);
     expect([m.flowTypeId, m.financeAccountId, m.submitting]).toEqual(['t2', '11', false]);

@@ -1,28 +1,28 @@
 import type { ResultPair } from '../../../api/envelope';
 import { errorTextOf } from '../../../api/result_shapes';
 import { ChangeNotifier } from '../../../utils/change_notifier';
-import { FormSubmitKey } from '../../../utils/form_submit_key';
 import { isMap, listOf, textOf, type JsonMap } from '../../../utils/coerce';
-import { settledAsKept, type AskKept } from '../../../widget/form/kept_posting';
+import {
+  HeldFormKey,
+  type FormPosting,
+  type HeldKeyForm,
+  type PostingOutcome,
+} from '../../../widget/form/held_form_key';
 import { parseTyped, roundOnBlur } from '../../../widget/number_keypad/keypad_logic';
 import { TextEditingController } from '../../../widget/number_keypad/text_controller';
 import type { OtherIncomeModel } from './other_income_model';
 
 export const NO_ACCOUNT_TEXT = '请选择收款账号';
 
-export interface OtherIncomeDeps {
-  corpId: () => string;
+export interface OtherIncomeDeps extends HeldKeyForm {
   /** The company's price precision, to which the amount field rounds when it loses the focus. */
   pricePrecision: () => number;
   /** The cached finance account list; empty when it cannot be had. */
   financeAccounts: () => Promise<JsonMap[]>;
   getFlowTypes: (body: { corpId: string; type: number }) => Promise<ResultPair>;
   payOther: (body: JsonMap) => Promise<ResultPair>;
-  toast: (text: string) => void;
   /** The "操作成功" dialog. */
   showSuccess: () => Promise<unknown>;
-  /** Names the flow an earlier try posted under the form's key, when the form was changed after it. */
-  askKept: AskKept;
   /** The type editor with the form's rows; resolves true when it saved. */
   openTypeEditor: (rows: JsonMap[], flowType: number) => Promise<boolean>;
   isMounted: () => boolean;
@@ -45,8 +45,8 @@ export class OtherIncomeController extends ChangeNotifier {
   readonly remarkController = new TextEditingController();
   /** Opening this form's keypad closes any other. */
   readonly keypadId: string;
-  /** The key of the entry being sent: the same through every retry, renewed once one was booked. */
-  private readonly submitKey = new FormSubmitKey();
+  /** The key of the entry being sent, held on the phone until its outcome is known. */
+  private readonly held: HeldFormKey;
 
   constructor(
     readonly model: OtherIncomeModel,
@@ -54,6 +54,11 @@ export class OtherIncomeController extends ChangeNotifier {
   ) {
     super();
     this.keypadId = deps.uniqueId();
+    this.held = new HeldFormKey(
+      deps,
+      () => this.posting(),
+      (outcome) => void this.shown(outcome),
+    );
   }
 
   private redraw(): void {
@@ -61,6 +66,7 @@ export class OtherIncomeController extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.held.dispose();
     this.amountController.dispose();
     this.remarkController.dispose();
     super.dispose();
@@ -144,29 +150,43 @@ export class OtherIncomeController extends ChangeNotifier {
       this.deps.toast(NO_ACCOUNT_TEXT);
       return;
     }
+    if (this.held.busy) return;
     m.submitting = true;
     this.redraw();
-    const [error] = await this.deps.payOther({
-      corpId: this.deps.corpId(),
-      flowType: m.flowType,
-      financeAccountId: m.financeAccountId,
-      flowTypeId: m.flowTypeId,
-      remark: m.remark,
-      amount: m.amount,
-      submitKey: this.submitKey.current,
-    });
-    if (error == null) {
-      this.submitKey.renew();
-      m.amount = 0;
-      m.remark = '';
-      this.amountController.text = '';
-      this.remarkController.text = '';
-    } else if (!(await settledAsKept(this.submitKey, error, this.deps.askKept))) {
-      const text = errorTextOf(error);
-      if (text) this.deps.toast(text);
-    }
+    const outcome = await this.held.post(this.posting(), (body) => this.deps.payOther(body));
     m.submitting = false;
     this.redraw();
-    if (error == null && !this.disposed) await this.deps.showSuccess();
+    await this.shown(outcome);
+  }
+
+  /** An entry is held for its direction: income and expense are forms of their own. */
+  private posting(): FormPosting {
+    const m = this.model;
+    return {
+      slot: `other_flow:${m.flowType}`,
+      body: {
+        corpId: this.deps.corpId(),
+        flowType: m.flowType,
+        financeAccountId: m.financeAccountId,
+        flowTypeId: m.flowTypeId,
+        remark: m.remark,
+        amount: m.amount,
+      },
+    };
+  }
+
+  private async shown(outcome: PostingOutcome): Promise<void> {
+    const m = this.model;
+    if (outcome.kind === 'refused') {
+      const text = errorTextOf(outcome.error);
+      if (text) this.deps.toast(text);
+    }
+    if (outcome.kind !== 'posted' && outcome.kind !== 'earlier') return;
+    m.amount = 0;
+    m.remark = '';
+    this.amountController.text = '';
+    this.remarkController.text = '';
+    this.redraw();
+    if (outcome.kind === 'posted' && !this.disposed) await this.deps.showSuccess();
   }
 }

@@ -3,6 +3,7 @@ import type { ResultPair } from '../../../api/envelope';
 import type { JsonMap } from '../../../utils/coerce';
 import { PurchasePayOrderController } from './pay_order_controller';
 import { PurchasePayOrderModel } from './pay_order_model';
+import { memoryHeldKeys } from '../../../widget/form/testing/keyed_server';
 
 interface Opts {
   order?: JsonMap;
@@ -28,7 +29,13 @@ async function open(o: Opts = {}) {
   const events: string[] = [];
   const detailBodies: JsonMap[] = [];
   let closed = 0;
-  let release: () => void = () => undefined;
+  // Each release lets one request answer, whether it comes before the request is sent or after.
+  let releases = 0;
+  let wake: () => void = () => undefined;
+  const release = () => {
+    releases++;
+    wake();
+  };
   const c = new PurchasePayOrderController(new PurchasePayOrderModel(), {
     getPurchaseOrderDetail: async (b) => (
       detailBodies.push(b),
@@ -37,11 +44,14 @@ async function open(o: Opts = {}) {
     getSupplierDetail: async () => [null, { data: { supplierBalance: o.balance ?? 50 } }],
     payPurchaseOrder: async (b) => {
       sent.push(b);
-      await new Promise<void>((r) => (release = r));
+      while (releases === 0) await new Promise<void>((r) => (wake = r));
+      releases--;
       return o.answer ?? [null, {}];
     },
     getFinanceAccountList: async () => o.accounts ?? [{ financeAccountId: 'a1', name: '招行' }],
     corpId: () => 'c1',
+    heldKeys: memoryHeldKeys(),
+    askKept: async () => undefined,
     pricePrecision: () => o.precision ?? 2,
     toast: (t) => void toasts.push(t),
     copy: async () => undefined,
@@ -169,6 +179,7 @@ describe('paying one purchase order', () => {
         financeAccountName: '招行',
         remark: '',
         submitKey: expect.stringMatching(/^[0-9a-f]{32}$/),
+        submitMark: expect.any(String),
       },
     ]);
     expect(Object.keys(s.sent[0])).toEqual([
@@ -180,6 +191,7 @@ describe('paying one purchase order', () => {
       'financeAccountName',
       'remark',
       'submitKey',
+      'submitMark',
     ]);
     expect([s.events, s.closed(), s.toasts.at(-1)]).toEqual([['o1'], 1, '订单付款成功']);
   });

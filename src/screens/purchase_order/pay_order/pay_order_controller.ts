@@ -1,9 +1,9 @@
-import type { OrderFormDeps } from '../../../widget/document_kit/order_form/order_form_controller';
 import type { ResultPair } from '../../../api/envelope';
 import { textOf, type JsonMap } from '../../../utils/coerce';
 import { decimalOr0 } from '../../../widget/document_kit/order_form/form_amounts';
 import {
   OrderPaymentController,
+  type OrderPaymentDeps,
   type OrderPaymentKind,
 } from '../../../widget/document_kit/order_form/order_payment_controller';
 import { hasSupplier } from '../create_order/purchase_amounts';
@@ -11,7 +11,7 @@ import { PurchasePayOrderModel } from './pay_order_model';
 
 type Api = (body: JsonMap) => Promise<ResultPair>;
 
-export interface PurchasePayOrderDeps extends Pick<OrderFormDeps, 'askKept'> {
+export interface PurchasePayOrderDeps extends Pick<OrderPaymentDeps, 'askKept' | 'heldKeys'> {
   getPurchaseOrderDetail: Api;
   getSupplierDetail: Api;
   payPurchaseOrder: Api;

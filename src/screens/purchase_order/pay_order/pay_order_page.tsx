@@ -1,3 +1,4 @@
+import { appHeldKeys } from '../../../widget/form/app_held_keys';
 import { keptPostingAsker } from '../../../widget/form/kept_posting_dialog';
 import { PurchaseApi } from '../../../api/modules/purchase_api';
 import { SupplierApi } from '../../../api/modules/supplier_api';
@@ -30,6 +31,7 @@ export function PurchasePayOrderScreen() {
         pricePrecision: () => state.pricePrecision,
         toast: (t) => void toast(t),
         askKept: keptPostingAsker(navigator, 'purchase_order'),
+        heldKeys: appHeldKeys(),
         copy: copyText,
         firePurchaseOrderEvent: (id) => eventBus.fire(new PurchaseOrderEvent(id)),
         closePage: () => void navigator.pop(),

@@ -3,6 +3,7 @@ import type { ResultPair } from '../../../api/envelope';
 import type { JsonMap } from '../../../utils/coerce';
 import { BatchCollectionController, calculateFromOrderList } from './batch_collection_controller';
 import { BatchCollectionModel } from './batch_collection_model';
+import { memoryHeldKeys } from '../../../widget/form/testing/keyed_server';
 
 const order = (
   orderId: string,
@@ -80,6 +81,7 @@ async function open(
     },
     getFinanceAccountList: async () => o.accounts ?? [{ financeAccountId: 'a1', name: '微信' }],
     corpId: () => 'c1',
+    heldKeys: memoryHeldKeys(),
     toast: (t) => void toasts.push(t),
     isShown: () => true,
     closePage: (r) => void closed.push(r),
@@ -160,6 +162,7 @@ describe('batch collection page', () => {
       ['financeAccountId', null],
       ['remark', ''],
       ['submitKey', expect.stringMatching(/^[0-9a-f]{32}$/)],
+      ['submitMark', expect.any(String)],
     ]);
     expect([s.toasts.at(-1), s.closed]).toEqual(['收款成功', [true]]);
   });

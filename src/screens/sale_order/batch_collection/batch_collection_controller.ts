@@ -3,26 +3,22 @@ import type { ResultPair } from '../../../api/envelope';
 import { envelopeOf, serverMsgOf } from '../../../api/result_shapes';
 import { intOf, isMap, listOf, mapOf, textOf, type JsonMap } from '../../../utils/coerce';
 import { toDecimal } from '../../../utils/utils';
-import { settledAsKept, type AskKept } from '../../../widget/form/kept_posting';
+import type { FormPosting, PostingOutcome } from '../../../widget/form/held_form_key';
 import { TextEditingController } from '../../../widget/number_keypad/text_controller';
 import {
   PaymentFormController,
-  type PaymentAccounts,
+  type PaymentFormDeps,
 } from '../../../widget/party_kit/payment/payment_controller';
 import type { BatchCollectionModel } from './batch_collection_model';
 
 type Api = (body: JsonMap) => Promise<ResultPair>;
 
-export interface BatchCollectionDeps extends PaymentAccounts {
+export interface BatchCollectionDeps extends PaymentFormDeps {
   getCustomerDetail: Api;
   batchReceipt: Api;
-  corpId(): string;
-  toast(text: string): void;
   isShown(): boolean;
   /** Closes the page; `true` after a collection. */
   closePage(result?: boolean): void;
-  /** Names the collection an earlier try posted under the page's key, when the page was changed after it. */
-  askKept: AskKept;
 }
 
 /** A number or numeric text as an exact decimal; 0 when missing or unreadable. */
@@ -223,26 +219,34 @@ export class BatchCollectionController extends PaymentFormController<BatchCollec
     if (m.orderIds.length === 0) return d.toast('未选择订单');
     if (m.amount === 0 && m.balanceAmount === 0) return d.toast('收款金额不能为0');
     if (m.amount > 0 && m.financeAccountId === '') return d.toast('请选择收款账号');
-    m.submitting = true;
-    this.notify();
-    const [error] = await d.batchReceipt({
-      corpId: d.corpId(),
-      orderIds: m.orderIds,
-      amount: m.amount,
-      balanceAmount: m.balanceAmount,
-      financeAccountId: m.financeAccountId === '' ? null : m.financeAccountId,
-      remark: m.remark,
-      submitKey: this.submitKey.current,
-    });
-    m.submitting = false;
-    this.notify();
-    if (error == null) {
-      this.submitKey.renew();
-      d.toast('收款成功');
-      if (d.isShown()) d.closePage(true);
-    } else if (!(await settledAsKept(this.submitKey, error, d.askKept))) {
-      d.toast(serverMsgOf(error) || '收款失败');
-    }
+    await this.postShown(
+      (on) => (m.submitting = on),
+      (body) => d.batchReceipt(body),
+    );
+  }
+
+  /** The orders collected on are the posting's party: their key is held for them. */
+  protected posting(): FormPosting {
+    const m = this.model;
+    return {
+      slot: `batch_collection:${[...m.orderIds].sort().join(',')}`,
+      body: {
+        corpId: this.deps.corpId(),
+        orderIds: m.orderIds,
+        amount: m.amount,
+        balanceAmount: m.balanceAmount,
+        financeAccountId: m.financeAccountId === '' ? null : m.financeAccountId,
+        remark: m.remark,
+      },
+    };
+  }
+
+  protected shown(outcome: PostingOutcome): void {
+    const d = this.deps;
+    if (outcome.kind === 'refused') d.toast(serverMsgOf(outcome.error) || '收款失败');
+    if (outcome.kind !== 'posted' && outcome.kind !== 'earlier') return;
+    if (outcome.kind === 'posted') d.toast('收款成功');
+    if (d.isShown()) d.closePage(true);
   }
 
   override dispose(): void {

@@ -1,4 +1,5 @@
 import { keptPostingAsker } from '../../../widget/form/kept_posting_dialog';
+import { appHeldKeys } from '../../../widget/form/app_held_keys';
 import { Switch } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 import { CustomerApi } from '../../../api/modules/customer_api';
@@ -40,6 +41,7 @@ export function BatchCollectionScreen() {
         isShown: () => shown.current,
         closePage: (r) => void navigator.pop(r),
         askKept: keptPostingAsker(navigator, 'sale_order'),
+        heldKeys: appHeldKeys(),
       }),
   );
   const started = useRef(false);

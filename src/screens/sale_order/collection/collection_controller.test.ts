@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { ResultPair } from '../../../api/envelope';
 import { textOf, type JsonMap } from '../../../utils/coerce';
-import { keyedServer } from '../../../widget/form/testing/keyed_server';
+import { OUTCOME_UNKNOWN_TEXT } from '../../../widget/form/held_form_key';
+import { keyedServer, memoryHeldKeys } from '../../../widget/form/testing/keyed_server';
 import { CollectionSuccessModel } from '../collection_success/collection_success_model';
 import { collectionArgsOf, CollectionController } from './collection_controller';
 import { CollectionModel } from './collection_model';
@@ -12,7 +13,7 @@ function setup(
     pay?: ResultPair;
     answers?: ResultPair[];
     accounts?: JsonMap[];
-    server?: (b: JsonMap) => Promise<ResultPair>;
+    server?: ReturnType<typeof keyedServer>;
   } = {},
 ) {
   const log: string[] = [];
@@ -30,11 +31,12 @@ function setup(
     },
     pay: async (b) => {
       sent.push(b);
-      if (o.server) return o.server(b);
+      if (o.server) return o.server.post(b);
       return o.answers?.shift() ?? o.pay ?? [null, { data: { flowNo: 'SK1', flowId: 'f1', amount: 100 } }];
     },
     getFinanceAccountList: async () => o.accounts ?? [{ financeAccountId: 'a1', name: '现金' }],
     corpId: () => 'c1',
+    heldKeys: o.server?.heldKeys ?? memoryHeldKeys(),
     toast: (t) => void log.push(`toast ${t}`),
     showLoading: () => void log.push('loading'),
     hideLoading: () => void log.push('hide'),
@@ -93,6 +95,7 @@ describe('customer collection', () => {
       ['customerId', 'k1'],
       ['supplierId', ''],
       ['submitKey', expect.stringMatching(/^[0-9a-f]{32}$/)],
+      ['submitMark', expect.any(String)],
     ]);
     expect(s.success()).toMatchObject({
       orderNum: 'SK1',
@@ -156,53 +159,68 @@ describe('customer collection', () => {
   });
 });
 
-describe('a collection changed after a lost answer', () => {
+describe('a collection whose answer was lost', () => {
   const flows = () =>
     keyedServer(
       (b, n) => ({ flowId: `f${n}`, flowNo: `SK000${n}`, amount: b.amount }),
       (a) => textOf((a as JsonMap).flowNo),
     );
+  const collect = async (s: ReturnType<typeof setup>, amount: string) => {
+    s.c.amountController.text = amount;
+    s.c.onPayAmountChanged(amount);
+    await s.c.onSubmit();
+  };
 
-  it('the same amount again is the first collection; another amount names it, keeps the form and posts only on the next tap', async () => {
+  it('is never told as failed: the server is asked at once and the collection it recorded is shown', async () => {
     const server = flows();
-    const s = setup({ server: (b) => server.post(b) });
+    const s = setup({ server });
     await s.c.init(collectionArgsOf(fromCart)!);
-    s.c.onPayAmountChanged('30');
-    s.c.amountController.text = '30';
     server.lose();
-    await s.c.onSubmit();
-    expect(s.log.at(-1)).toBe('toast 收款失败');
-
-    s.c.onPayAmountChanged('40');
-    s.c.amountController.text = '40';
-    await s.c.onSubmit();
-    expect(s.log.at(-1)).toBe('asked 此单已提交（SK0001），本次修改未提交 f1');
-    expect(s.log.filter((l) => l.startsWith('toast')).length).toBe(1);
-    expect([s.success(), s.m.amount, s.c.amountController.text, s.m.submitting]).toEqual([
-      null,
-      40,
-      '40',
-      false,
-    ]);
-    expect(server.posted.map((b) => b.amount)).toEqual([30]);
-
-    await s.c.onSubmit();
-    expect(server.posted.map((b) => b.amount)).toEqual([30, 40]);
-    expect(server.sent[2].submitKey).not.toBe(server.sent[0].submitKey);
-    expect(s.success()).toMatchObject({ flowId: 'f2', orderNum: 'SK0002', payAmount: 40 });
+    await collect(s, '30');
+    expect(s.log.filter((l) => l.startsWith('toast'))).toEqual([]);
+    expect(s.success()).toMatchObject({ flowId: 'f1', orderNum: 'SK0001', payAmount: 30 });
+    expect([server.posted.length, server.asked]).toEqual([1, [server.sent[0].submitKey]]);
   });
 
-  it('a retry of the same amount shows the collection that went through, posting nothing more', async () => {
+  it('the network back after the page was left shows nothing there; the key stays for the page opened next', async () => {
     const server = flows();
-    const s = setup({ server: (b) => server.post(b) });
+    const s = setup({ server });
     await s.c.init(collectionArgsOf(fromCart)!);
-    s.c.onPayAmountChanged('30');
     server.lose();
-    await s.c.onSubmit();
-    await s.c.onSubmit();
-    expect(server.posted.length).toBe(1);
-    expect(s.log.some((l) => l.startsWith('asked'))).toBe(false);
-    expect(s.success()).toMatchObject({ flowId: 'f1', payAmount: 30 });
+    server.cut();
+    await collect(s, '30');
+    const told = [...s.log];
+    s.c.dispose();
+    server.back();
+    await new Promise((r) => setTimeout(r, 0));
+    expect([s.log, s.success(), server.asked]).toEqual([told, null, []]);
+    expect(server.heldKeys.store.all.size).toBe(1);
+  });
+
+  it('the app closed before it knew: the same 30 for the same customer is the earlier flow, named; other customers post their own', async () => {
+    const server = flows();
+    const first = setup({ server });
+    await first.c.init(collectionArgsOf(fromCart)!);
+    server.lose();
+    server.cut();
+    await collect(first, '30');
+    expect(first.log.at(-1)).toBe(`toast ${OUTCOME_UNKNOWN_TEXT}`);
+    first.c.dispose();
+    server.back(false);
+
+    const other = setup({ server });
+    await other.c.init(collectionArgsOf({ ...fromCart, customerId: 'k2' })!);
+    await collect(other, '30');
+    expect(server.posted.map((b) => b.customerId)).toEqual(['k1', 'k2']);
+
+    const again = setup({ server });
+    await again.c.init(collectionArgsOf(fromCart)!);
+    await collect(again, '30');
+    expect(again.log.at(-1)).toBe('asked 此单已提交（SK0001），未重复提交 f1');
+    // Its success page would add the 30 to a balance that holds it already: the form is emptied instead.
+    expect([again.success(), again.m.amount, again.c.amountController.text]).toEqual([null, 0, '']);
+    expect(server.posted.length).toBe(2);
+    expect(server.heldKeys.store.all.size).toBe(0);
   });
 });
 

@@ -100,6 +100,10 @@ export class CollectionController extends PartyPaymentController<CollectionModel
     return null;
   }
 
+  protected partyId(): string {
+    return this.model.customerId;
+  }
+
   /** The payment body always carries a supplier, empty here. */
   protected partyKeys(): JsonMap {
     return { customerId: this.model.customerId, supplierId: '' };

@@ -3,6 +3,7 @@ import type { ResultPair } from '../../../api/envelope';
 import type { JsonMap } from '../../../utils/coerce';
 import { PayOrderController } from './pay_order_controller';
 import { PayOrderModel } from './pay_order_model';
+import { memoryHeldKeys } from '../../../widget/form/testing/keyed_server';
 
 interface Opts {
   order?: JsonMap;
@@ -16,7 +17,13 @@ async function open(o: Opts = {}) {
   const sent: JsonMap[] = [];
   const events: string[] = [];
   let closed = 0;
-  let release: () => void = () => undefined;
+  // Each release lets one request answer, whether it comes before the request is sent or after.
+  let releases = 0;
+  let wake: () => void = () => undefined;
+  const release = () => {
+    releases++;
+    wake();
+  };
   const c = new PayOrderController(new PayOrderModel(), {
     getSaleOrderDetail: async () => [
       null,
@@ -25,11 +32,14 @@ async function open(o: Opts = {}) {
     getCustomerDetail: async () => [null, { data: { customerBalance: o.balance ?? 30 } }],
     receiptSaleOrder: async (b) => {
       sent.push(b);
-      await new Promise<void>((r) => (release = r));
+      while (releases === 0) await new Promise<void>((r) => (wake = r));
+      releases--;
       return o.receipt ?? [null, {}];
     },
     getFinanceAccountList: async () => [{ financeAccountId: 'a1', name: '现金' }],
     corpId: () => 'c1',
+    heldKeys: memoryHeldKeys(),
+    askKept: async () => undefined,
     pricePrecision: () => 2,
     matchPaymentAmount: () => o.match ?? false,
     toast: (t) => void toasts.push(t),
@@ -39,7 +49,7 @@ async function open(o: Opts = {}) {
   });
   await c.init('o1');
   await new Promise((r) => setTimeout(r, 0));
-  return { c, m: c.model, toasts, sent, events, closed: () => closed, release: () => release() };
+  return { c, m: c.model, toasts, sent, events, closed: () => closed, release };
 }
 
 /** What the amount field does on a key: its text becomes the typed text, then the page hears of it. */
@@ -157,6 +167,7 @@ describe('collect on one sale order', () => {
         financeAccountId: 'a1',
         remark: '',
         submitKey: expect.stringMatching(/^[0-9a-f]{32}$/),
+        submitMark: expect.any(String),
       },
     ]);
     expect([s.events, s.closed(), s.toasts.at(-1)]).toEqual([['o1'], 1, '订单收款成功']);

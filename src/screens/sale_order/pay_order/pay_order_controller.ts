@@ -1,15 +1,15 @@
-import type { OrderFormDeps } from '../../../widget/document_kit/order_form/order_form_controller';
 import type { ResultPair } from '../../../api/envelope';
 import { numberOf, textOf, type JsonMap } from '../../../utils/coerce';
 import {
   OrderPaymentController,
+  type OrderPaymentDeps,
   type OrderPaymentKind,
 } from '../../../widget/document_kit/order_form/order_payment_controller';
 import { PayOrderModel } from './pay_order_model';
 
 type Api = (body: JsonMap) => Promise<ResultPair>;
 
-export interface PayOrderDeps extends Pick<OrderFormDeps, 'askKept'> {
+export interface PayOrderDeps extends Pick<OrderPaymentDeps, 'askKept' | 'heldKeys'> {
   getSaleOrderDetail: Api;
   getCustomerDetail: Api;
   receiptSaleOrder: Api;

@@ -1,3 +1,4 @@
+import { appHeldKeys } from '../../../widget/form/app_held_keys';
 import { keptPostingAsker } from '../../../widget/form/kept_posting_dialog';
 import { CustomerApi } from '../../../api/modules/customer_api';
 import { SaleOrderApi } from '../../../api/modules/sale_order_api';
@@ -31,6 +32,7 @@ export function PayOrderScreen() {
         matchPaymentAmount: () => Number(state.operatorSetting.matchPaymentAmount ?? 0) === 1,
         toast: (t) => void toast(t),
         askKept: keptPostingAsker(navigator, 'sale_order'),
+        heldKeys: appHeldKeys(),
         copy: copyText,
         fireSaleOrderEvent: (id) => eventBus.fire(new SaleOrderEvent(id)),
         closePage: () => void navigator.pop(),

@@ -5,6 +5,7 @@ import type { ResultPair } from '../../../api/envelope';
 import type { JsonMap } from '../../../utils/coerce';
 import { CANCEL_TEXTS, filterAmountInput, payTypeIdOf, RefundController } from './refund_controller';
 import { RefundModel } from './refund_model';
+import { memoryHeldKeys } from '../../../widget/form/testing/keyed_server';
 
 async function open(
   order: JsonMap = {},
@@ -38,6 +39,8 @@ async function open(
       },
       getFinanceAccountList: async () => o.accounts ?? [{ financeAccountId: 'a1', name: '银行卡' }],
       corpId: () => 'c1',
+      heldKeys: memoryHeldKeys(),
+      askKept: async () => undefined,
       toast: (t) => void toasts.push(t),
       copy: async () => undefined,
       fireSaleOrderEvent: (id) => void events.push(id),
@@ -110,8 +113,9 @@ describe('posting a refund or a cancel', () => {
   it('posts the amount as a number and the chosen account as text; one post for two taps', async () => {
     const s = await open();
     s.c.onRefundAmountChanged('-50');
-    void s.c.onSubmit();
+    const first = s.c.onSubmit();
     await s.submit();
+    await first;
     expect(s.sent).toEqual([
       {
         corpId: 'c1',
@@ -120,6 +124,7 @@ describe('posting a refund or a cancel', () => {
         financeAccountId: 'a1',
         remark: '',
         submitKey: expect.stringMatching(/^[0-9a-f]{32}$/),
+        submitMark: expect.any(String),
       },
     ]);
     expect([s.toasts, s.closed(), s.events]).toEqual([['退款成功'], 1, ['o1']]);
@@ -189,6 +194,8 @@ describe('posting a refund or a cancel', () => {
       submit: async () => [null, {}],
       getFinanceAccountList: async () => [],
       corpId: () => 'c1',
+      heldKeys: memoryHeldKeys(),
+      askKept: async () => undefined,
       toast: (t) => void toasts.push(t),
       copy: async () => undefined,
       fireSaleOrderEvent: () => undefined,

@@ -1,4 +1,3 @@
-import type { OrderFormDeps } from '../../../widget/document_kit/order_form/order_form_controller';
 import Decimal from 'decimal.js';
 import type { ResultPair } from '../../../api/envelope';
 import { wireInteger } from '../../../api/json_codec';
@@ -11,12 +10,18 @@ import {
   filterAmountInput,
   typedRefund,
 } from '../../../widget/document_kit/order_form/form_amounts';
+import {
+  HeldFormKey,
+  type FormPosting,
+  type HeldKeyForm,
+  type PostingOutcome,
+} from '../../../widget/form/held_form_key';
 import { TextEditingController } from '../../../widget/number_keypad/text_controller';
 import { RefundModel } from './refund_model';
 
 type Api = (body: JsonMap) => Promise<ResultPair>;
 
-export interface RefundDeps extends Pick<OrderFormDeps, 'askKept'> {
+export interface RefundDeps extends Pick<HeldKeyForm, 'askKept' | 'heldKeys'> {
   getSaleOrderDetail: Api;
   /** "/app/sale_order/refund" on the refund page, "/app/sale_order/cancel" on the cancel page. */
   submit: Api;
@@ -32,10 +37,12 @@ export interface RefundDeps extends Pick<OrderFormDeps, 'askKept'> {
 export interface RefundTexts {
   success: string;
   failure: string;
+  /** Where the page's key is held: a refund and a cancel of one order are postings of their own. */
+  kind: string;
 }
 
-export const REFUND_TEXTS: RefundTexts = { success: '退款成功', failure: '退款失败' };
-export const CANCEL_TEXTS: RefundTexts = { success: '订单已取消', failure: '取消订单失败' };
+export const REFUND_TEXTS: RefundTexts = { success: '退款成功', failure: '退款失败', kind: 'sale_refund' };
+export const CANCEL_TEXTS: RefundTexts = { success: '订单已取消', failure: '取消订单失败', kind: 'sale_cancel' };
 
 export { filterAmountInput, typedRefund };
 
@@ -53,6 +60,8 @@ export function paysBackTheWayItCame(payTypeId: string): boolean {
 /** The refund page and, with other texts and path, the cancel page: the amount rules and the one request. */
 export class RefundController extends OrderFormController {
   readonly amountController = new TextEditingController();
+  /** The money going back is held on the phone for its order until its outcome is known. */
+  private readonly held: HeldFormKey;
 
   constructor(
     readonly model: RefundModel,
@@ -60,6 +69,11 @@ export class RefundController extends OrderFormController {
     private readonly texts: RefundTexts = REFUND_TEXTS,
   ) {
     super({ ...deps, getOrderDetail: deps.getSaleOrderDetail }, () => model.orderNum);
+    this.held = new HeldFormKey(
+      deps,
+      () => this.posting(),
+      (outcome) => this.shown(outcome),
+    );
   }
 
   get wayItCame(): boolean {
@@ -131,7 +145,7 @@ export class RefundController extends OrderFormController {
     this.model.remark = text;
   }
 
-  /** The body both pages post, key for key. */
+  /** The body both pages post, key for key, but the key. */
   body(): JsonMap {
     const m = this.model;
     return {
@@ -142,7 +156,15 @@ export class RefundController extends OrderFormController {
       // The pay type as a JSON integer with every digit (account ids are 64-bit).
       financeAccountId: this.wayItCame ? wireInteger(m.payTypeId) : m.financeAccountId,
       remark: m.remark,
-      ...this.postingKeys(true),
+      ...(this.openedRevision === undefined ? {} : { revision: this.openedRevision }),
+    };
+  }
+
+  private posting(): FormPosting {
+    return {
+      slot: `${this.texts.kind}:${this.model.orderId}`,
+      body: this.body(),
+      perAttempt: ['revision'],
     };
   }
 
@@ -161,19 +183,27 @@ export class RefundController extends OrderFormController {
       this.redraw();
       return;
     }
+    if (this.held.busy) return;
     m.loading = true;
     this.redraw();
-    const [error] = await this.deps.submit(this.body());
+    const outcome = await this.held.post(this.posting(), (body) => this.deps.submit(body));
     if (this.disposed) return;
     m.loading = false;
     this.redraw();
-    if (error != null) {
-      if (!(await this.keptElsewhere(error))) this.deps.toast(staleEditMsgOf(error) ?? this.texts.failure);
-      return;
-    }
-    this.submitKey.renew();
-    this.deps.toast(this.texts.success);
-    this.deps.closePage();
-    this.deps.fireSaleOrderEvent(m.orderId);
+    this.shown(outcome);
+  }
+
+  private shown(outcome: PostingOutcome): void {
+    const d = this.deps;
+    if (outcome.kind === 'refused') d.toast(staleEditMsgOf(outcome.error) ?? this.texts.failure);
+    if (outcome.kind !== 'posted' && outcome.kind !== 'earlier') return;
+    if (outcome.kind === 'posted') d.toast(this.texts.success);
+    d.closePage();
+    d.fireSaleOrderEvent(this.model.orderId);
+  }
+
+  override dispose(): void {
+    this.held.dispose();
+    super.dispose();
   }
 }

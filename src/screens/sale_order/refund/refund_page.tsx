@@ -1,3 +1,4 @@
+import { appHeldKeys } from '../../../widget/form/app_held_keys';
 import { keptPostingAsker } from '../../../widget/form/kept_posting_dialog';
 import { SaleOrderApi } from '../../../api/modules/sale_order_api';
 import { useGlobalStateOnce } from '../../../extension/global_state_context';
@@ -29,6 +30,7 @@ export function RefundScreenOf({ cancel }: { cancel: boolean }) {
           corpId: () => state.corpId,
           toast: (t) => void toast(t),
           askKept: keptPostingAsker(navigator, 'sale_order'),
+          heldKeys: appHeldKeys(),
           copy: copyText,
           fireSaleOrderEvent: (id) => eventBus.fire(new SaleOrderEvent(id)),
           closePage: () => void navigator.pop(),

@@ -4,6 +4,12 @@ import type { ResultPair } from '../../../api/envelope';
 import { envelopeOf, serverMsgOf } from '../../../api/result_shapes';
 import { mapOf, type JsonMap } from '../../../utils/coerce';
 import { formatNumber, toDecimal } from '../../../utils/utils';
+import {
+  HeldFormKey,
+  type FormPosting,
+  type HeldKeyForm,
+  type PostingOutcome,
+} from '../../form/held_form_key';
 import { TextEditingController } from '../../number_keypad/text_controller';
 import type { AmountKind } from '../amounts/order_amounts';
 import { OrderFormController } from './order_form_controller';
@@ -49,17 +55,14 @@ export interface OrderPaymentKind<M extends OrderPaymentModel> extends Pick<
   body(m: M, corpId: string): JsonMap;
 }
 
-export interface OrderPaymentDeps extends Pick<OrderFormDeps, 'askKept'> {
+export interface OrderPaymentDeps extends HeldKeyForm, Pick<OrderFormDeps, 'copy'> {
   getOrderDetail: Api;
   getPartyDetail: Api;
   pay: Api;
   getFinanceAccountList(): Promise<JsonMap[]>;
-  corpId(): string;
   pricePrecision(): number;
   /** Whether the amount starts at the debt. */
   presetsAmount(): boolean;
-  toast(text: string): void;
-  copy(text: string): Promise<void>;
   fireOrderEvent(orderId: string): void;
   closePage(): void;
   detailExtra?: JsonMap;
@@ -80,6 +83,8 @@ function typedAmount(text: string): number | null {
  */
 export class OrderPaymentController<M extends OrderPaymentModel> extends OrderFormController {
   readonly amountController = new TextEditingController();
+  /** A payment's key is held on the phone for its order until its outcome is known. */
+  private readonly held: HeldFormKey;
 
   constructor(
     readonly model: M,
@@ -87,6 +92,11 @@ export class OrderPaymentController<M extends OrderPaymentModel> extends OrderFo
     private readonly kind: OrderPaymentKind<M>,
   ) {
     super(pay, () => kind.orderNumber(model));
+    this.held = new HeldFormKey(
+      pay,
+      () => this.posting(),
+      (outcome) => this.shown(outcome),
+    );
   }
 
   /** An amount at the company's price precision without trailing zeros. */
@@ -270,26 +280,31 @@ export class OrderPaymentController<M extends OrderPaymentModel> extends OrderFo
       this.pay.toast(this.kind.noAccount);
       return;
     }
-    if (m.isLoading) return;
+    if (m.isLoading || this.held.busy) return;
     m.isLoading = true;
     this.redraw();
-    const [error] = await this.pay.pay({
-      ...this.kind.body(m, this.pay.corpId()),
-      ...this.postingKeys(false),
-    });
+    const outcome = await this.held.post(this.posting(), (body) => this.pay.pay(body));
     m.isLoading = false;
     this.redraw();
-    if (error == null) {
-      this.submitKey.renew();
-      this.pay.toast(this.kind.success);
-      this.pay.fireOrderEvent(m.orderId);
-      this.pay.closePage();
-    } else if (!(await this.keptElsewhere(error))) {
-      this.pay.toast(serverMsgOf(error) || this.kind.failure);
-    }
+    this.shown(outcome);
+  }
+
+  private posting(): FormPosting {
+    const m = this.model;
+    return { slot: `order_payment:${m.orderId}`, body: this.kind.body(m, this.pay.corpId()) };
+  }
+
+  private shown(outcome: PostingOutcome): void {
+    const m = this.model;
+    if (outcome.kind === 'refused') this.pay.toast(serverMsgOf(outcome.error) || this.kind.failure);
+    if (outcome.kind !== 'posted' && outcome.kind !== 'earlier') return;
+    if (outcome.kind === 'posted') this.pay.toast(this.kind.success);
+    this.pay.fireOrderEvent(m.orderId);
+    this.pay.closePage();
   }
 
   override dispose(): void {
+    this.held.dispose();
     this.amountController.dispose();
     this.remarkController.dispose();
     super.dispose();

@@ -1,9 +1,13 @@
-import type { Envelope, ResultPair } from '../../../api/envelope';
-import { envelopeOf, serverMsgOf } from '../../../api/result_shapes';
+import type { ResultPair } from '../../../api/envelope';
+import { serverMsgOf } from '../../../api/result_shapes';
 import { ChangeNotifier } from '../../../utils/change_notifier';
-import { FormSubmitKey } from '../../../utils/form_submit_key';
-import { mapOf, textOf, typedAmountOf, type JsonMap } from '../../../utils/coerce';
-import { settledAsKept, type AskKept } from '../../form/kept_posting';
+import { textOf, typedAmountOf, type JsonMap } from '../../../utils/coerce';
+import {
+  HeldFormKey,
+  type FormPosting,
+  type HeldKeyForm,
+  type PostingOutcome,
+} from '../../form/held_form_key';
 import { TextEditingController } from '../../number_keypad/text_controller';
 import { uniqueId } from '../../widget_env';
 
@@ -26,23 +30,52 @@ export interface PaymentAccounts {
   getFinanceAccountList(): Promise<JsonMap[]>;
 }
 
+/** What every money page is given: its accounts, and what its held key needs. */
+export interface PaymentFormDeps extends PaymentAccounts, HeldKeyForm {}
+
 /**
  * The part every money page shares (the collections and payments, the batch collection and the write-offs):
  * the amount and remark fields, the finance account and its default. A page's controller adds its checks,
  * its request and where it goes after it.
  */
-export class PaymentFormController<M extends PaymentFields> extends ChangeNotifier {
+export abstract class PaymentFormController<M extends PaymentFields> extends ChangeNotifier {
   readonly amountController = new TextEditingController();
   readonly remarkController = new TextEditingController();
   readonly keypadId = uniqueId();
-  /** The key of what the page posts: kept through every retry, renewed once a posting went through. */
-  protected readonly submitKey = new FormSubmitKey();
+  /** The key of what the page posts, held on the phone until its outcome is known. */
+  protected readonly held: HeldFormKey;
 
   constructor(
     readonly model: M,
-    private readonly accounts: PaymentAccounts,
+    private readonly accounts: PaymentFormDeps,
   ) {
     super();
+    this.held = new HeldFormKey(
+      accounts,
+      () => this.posting(),
+      (outcome) => void this.shown(outcome),
+    );
+  }
+
+  /** What the page would post now (its party's slot and the body); null when it is not ready to. */
+  protected abstract posting(): FormPosting | null;
+
+  /** Shows what came of the page's posting, also when learned once the network was back. */
+  protected abstract shown(outcome: PostingOutcome): Promise<void> | void;
+
+  /** Posts what the page shows under its held key, `busy` on meanwhile, and shows what came of it. */
+  protected async postShown(
+    busy: (on: boolean) => void,
+    send: (body: JsonMap) => Promise<ResultPair>,
+  ): Promise<void> {
+    const posting = this.posting();
+    if (posting == null || this.held.busy) return;
+    busy(true);
+    this.notify();
+    const outcome = await this.held.post(posting, send);
+    busy(false);
+    this.notify();
+    await this.shown(outcome);
   }
 
   protected notify(): void {
@@ -77,15 +110,15 @@ export class PaymentFormController<M extends PaymentFields> extends ChangeNotifi
   }
 
   override dispose(): void {
+    this.held.dispose();
     this.amountController.dispose();
     this.remarkController.dispose();
     super.dispose();
   }
 }
 
-/** What a payment's success page is handed: the new flow from the answer, then the page's own keys. */
-export function paymentResultArgs(envelope: Envelope<unknown>, rest: JsonMap): JsonMap {
-  const data = mapOf(envelopeOf([null, envelope])?.data) ?? {};
+/** What a payment's success page is handed: the new flow from the answer's data, then the page's own keys. */
+export function paymentResultArgs(data: JsonMap, rest: JsonMap): JsonMap {
   return {
     orderNum: data.flowNo,
     payAmount: data.amount,
@@ -95,16 +128,12 @@ export function paymentResultArgs(envelope: Envelope<unknown>, rest: JsonMap): J
   };
 }
 
-export interface PartyPaymentDeps extends PaymentAccounts {
+export interface PartyPaymentDeps extends PaymentFormDeps {
   /** The finance operation that records the payment. */
   pay(body: JsonMap): Promise<ResultPair>;
-  corpId(): string;
-  toast(text: string): void;
   isShown(): boolean;
   /** Replaces the page by its success page. */
   openSuccess(args: JsonMap): void;
-  /** Names the flow an earlier try posted under the page's key, when the page was changed after it. */
-  askKept: AskKept;
 }
 
 /** The keys of the model's boolean fields: its flag of a payment on its way is one of them. */
@@ -140,12 +169,30 @@ export abstract class PartyPaymentController<
 
   private setBusy(on: boolean): void {
     (this.model as Record<FlagKey<M>, boolean>)[this.busyKey] = on;
-    this.notify();
   }
 
   onPayAmountChanged(text: string): void {
     this.model.amount = typedAmountOf(text);
     this.notify();
+  }
+
+  /** The party's id: the held key is the party's, as the money is. */
+  protected abstract partyId(): string;
+
+  protected posting(): FormPosting | null {
+    const m = this.model;
+    if (this.refusal() != null) return null;
+    return {
+      slot: `party_payment:${this.flowType}:${this.partyId()}`,
+      body: {
+        corpId: this.deps.corpId(),
+        flowType: this.flowType,
+        amount: m.amount,
+        financeAccountId: m.financeAccountId,
+        remark: m.remark,
+        ...this.partyKeys(),
+      },
+    };
   }
 
   /** Sends the payment once; a refusal keeps what was typed, a recorded one clears it and opens the result. */
@@ -155,27 +202,21 @@ export abstract class PartyPaymentController<
     if (m[this.busyKey]) return;
     const refusal = this.refusal();
     if (refusal != null) return d.toast(refusal);
-    this.setBusy(true);
-    const [error, envelope] = await d.pay({
-      corpId: d.corpId(),
-      flowType: this.flowType,
-      amount: m.amount,
-      financeAccountId: m.financeAccountId,
-      remark: m.remark,
-      ...this.partyKeys(),
-      submitKey: this.submitKey.current,
-    });
-    if (error != null) {
-      const kept = await settledAsKept(this.submitKey, error, d.askKept);
-      if (!kept) d.toast(serverMsgOf(error) || this.failText);
-      this.setBusy(false);
-      return;
-    }
-    this.submitKey.renew();
-    m.amount = 0;
+    await this.postShown(
+      (on) => this.setBusy(on),
+      (body) => d.pay(body),
+    );
+  }
+
+  protected shown(outcome: PostingOutcome): void {
+    const d = this.deps;
+    if (outcome.kind === 'refused') return d.toast(serverMsgOf(outcome.error) || this.failText);
+    if (outcome.kind !== 'posted' && outcome.kind !== 'earlier') return;
+    // Recorded, now or before the page was opened: what was typed is posted.
+    this.model.amount = 0;
     this.clearTyped();
-    this.setBusy(false);
-    if (!d.isShown()) return;
-    d.openSuccess(paymentResultArgs(envelope, this.successKeys()));
+    this.notify();
+    if (outcome.kind === 'posted' && d.isShown())
+      d.openSuccess(paymentResultArgs(outcome.answer, this.successKeys()));
   }
 }

@@ -8,6 +8,7 @@ import { getFinanceAccountList } from '../../../storage/global_data';
 import type { ChangeNotifier } from '../../../utils/change_notifier';
 import type { JsonMap } from '../../../utils/coerce';
 import { toast } from '../../../utils/feedback';
+import { appHeldKeys } from '../../form/app_held_keys';
 import type { PartyPaymentDeps } from './payment_controller';
 import { useShownRef } from './payment_widgets';
 
@@ -23,6 +24,7 @@ export function usePaymentDeps(): AppSide {
     corpId: () => state.corpId,
     toast: (t: string) => void toast(t),
     isShown: () => shown.current,
+    heldKeys: appHeldKeys(),
   }));
   return deps;
 }

@@ -10,6 +10,7 @@ import {
 } from './collection_verification_controller';
 import { CollectionVerificationModel } from './collection_verification_model';
 import Decimal from 'decimal.js';
+import { memoryHeldKeys } from '../../form/testing/keyed_server';
 
 function setup(
   o: {
@@ -32,6 +33,7 @@ function setup(
     },
     getFinanceAccountList: async () => o.accounts ?? [{ financeAccountId: 'a1', name: '现金' }],
     corpId: () => 'c1',
+    heldKeys: memoryHeldKeys(),
     toast: (t) => void log.push(`toast ${t}`),
     confirm: async (m) => {
       asked.push(m);
@@ -131,6 +133,7 @@ describe('collection with write-off: submit', () => {
       'balanceAmount',
       'ids',
       'submitKey',
+      'submitMark',
     ]);
     expect(sent[0]).toEqual({
       corpId: 'c1',
@@ -142,6 +145,7 @@ describe('collection with write-off: submit', () => {
       balanceAmount: 100,
       ids: [],
       submitKey: expect.stringMatching(/^[0-9a-f]{32}$/),
+      submitMark: expect.any(String),
     });
     expect(log).toEqual(['toast 操作成功', 'changed', 'close']);
     expect(m.isSubmitting).toBe(false);

@@ -3,15 +3,13 @@ import { TokenExpiredError, type ResultPair } from '../../../api/envelope';
 import { errorTextOf } from '../../../api/result_shapes';
 import { intOf, listOf, mapOf, textOf, type JsonMap } from '../../../utils/coerce';
 import { formatNumber } from '../../../utils/utils';
-import { settledAsKept, type AskKept } from '../../form/kept_posting';
-import { PaymentFormController, type PaymentAccounts } from '../payment/payment_controller';
+import type { FormPosting, PostingOutcome } from '../../form/held_form_key';
+import { PaymentFormController, type PaymentFormDeps } from '../payment/payment_controller';
 import { CollectionVerificationModel } from './collection_verification_model';
 import { writeOffCustomerOf } from './write_off_party';
 
-export interface CollectionVerificationDeps extends PaymentAccounts {
+export interface CollectionVerificationDeps extends PaymentFormDeps {
   submit(body: JsonMap): Promise<ResultPair>;
-  corpId(): string;
-  toast(text: string): void;
   /** The confirmation dialog: true only when "确定" was pressed. */
   confirm(message: string): Promise<boolean>;
   /** Tells the party's screens that its account changed (the events of the party). */
@@ -19,8 +17,6 @@ export interface CollectionVerificationDeps extends PaymentAccounts {
   isShown(): boolean;
   /** Closes this page with true; `alsoPicker` closes the picking page below it as well. */
   close(alsoPicker: boolean): void;
-  /** Names the write-off an earlier try posted under the page's key, when the page was changed after it. */
-  askKept: AskKept;
 }
 
 export interface CollectionVerificationArgs {
@@ -169,31 +165,38 @@ export class CollectionVerificationController extends PaymentFormController<Coll
       if (!confirmed) return;
     }
     if (m.isSubmitting) return;
-    m.isSubmitting = true;
-    this.notify();
-    const [error] = await d.submit({
-      corpId: d.corpId(),
-      type: m.type,
-      amount: m.amount.toNumber(),
-      financeAccountId: m.financeAccountId,
-      remark: m.remark,
-      customerId: m.customerId,
-      balanceAmount: m.balanceAmount.toNumber(),
-      ids: [...new Set(m.ids)],
-      submitKey: this.submitKey.current,
-    });
-    if (error == null) {
-      this.submitKey.renew();
-      d.toast('操作成功');
+    await this.postShown(
+      (on) => (m.isSubmitting = on),
+      (body) => d.submit(body),
+    );
+  }
+
+  protected posting(): FormPosting {
+    const m = this.model;
+    return {
+      slot: `write_off:${m.customerId}`,
+      body: {
+        corpId: this.deps.corpId(),
+        type: m.type,
+        amount: m.amount.toNumber(),
+        financeAccountId: m.financeAccountId,
+        remark: m.remark,
+        customerId: m.customerId,
+        balanceAmount: m.balanceAmount.toNumber(),
+        ids: [...new Set(m.ids)],
+      },
+    };
+  }
+
+  protected shown(outcome: PostingOutcome): void {
+    const d = this.deps;
+    if (outcome.kind === 'posted' || outcome.kind === 'earlier') {
+      if (outcome.kind === 'posted') d.toast('操作成功');
       d.changed();
-      if (d.isShown()) d.close(m.type === 2);
-    } else if (await settledAsKept(this.submitKey, error, d.askKept)) {
-      // The earlier write-off stands as posted; what the page shows now goes only on the next tap.
-    } else if (!(error instanceof TokenExpiredError)) {
+      if (d.isShown()) d.close(this.model.type === 2);
+    } else if (outcome.kind === 'refused' && !(outcome.error instanceof TokenExpiredError)) {
       // A transport failure brings its `message` instead of a `msg`.
-      d.toast(errorTextOf(error) || '操作失败,请稍后再试');
+      d.toast(errorTextOf(outcome.error) || '操作失败,请稍后再试');
     }
-    m.isSubmitting = false;
-    this.notify();
   }
 }

@@ -9,6 +9,7 @@ import { textOf, type JsonMap } from '../../../utils/coerce';
 import { toast } from '../../../utils/feedback';
 import { showConfirmDialog } from '../../confirm_dialog/confirm_dialog';
 import { keptPostingAsker } from '../../form/kept_posting_dialog';
+import { appHeldKeys } from '../../form/app_held_keys';
 import { getFinanceAccountList } from '../../../storage/global_data';
 import { assetUrl } from '../../widget_env';
 import { AmountRow, PaymentPage, RemarkField, useShownRef } from '../payment/payment_widgets';
@@ -70,6 +71,7 @@ export function WriteOffCollectionPage({
         askKept: keptPostingAsker(navigator, party.collectionModuleKey, (kept) =>
           openFlow(navigator, textOf(kept.answer.flowId)),
         ),
+        heldKeys: appHeldKeys(),
       }),
   );
   useWriteOffStart(party, c, (args) => {

@@ -5,6 +5,7 @@ import { balanceText } from '../../../../utils/utils';
 import { CollectionSuccessModel } from '../collection_success/collection_success_model';
 import { collectionArgsOf, CollectionController } from './collection_controller';
 import { CollectionModel } from './collection_model';
+import { memoryHeldKeys } from '../../../../widget/form/testing/keyed_server';
 
 function setup(
   o: { detail?: ResultPair; pay?: ResultPair | Promise<ResultPair>; accounts?: JsonMap[] } = {},
@@ -28,6 +29,7 @@ function setup(
     },
     getFinanceAccountList: async () => o.accounts ?? [{ financeAccountId: 'a1', name: '工商银行' }],
     corpId: () => 'c1',
+    heldKeys: memoryHeldKeys(),
     askKept: async () => void log.push('asked'),
     toast: (t) => void log.push(`toast ${t}`),
     isShown: () => true,
@@ -122,6 +124,7 @@ describe('supplier payment submit', () => {
       ['remark', '退回多付'],
       ['supplierId', 's1'],
       ['submitKey', expect.stringMatching(/^[0-9a-f]{32}$/)],
+      ['submitMark', expect.any(String)],
     ]);
     expect(s.success()).toEqual({
       orderNum: 'FK1',

@@ -88,6 +88,10 @@ export class CollectionController extends PartyPaymentController<CollectionModel
     return null;
   }
 
+  protected partyId(): string {
+    return this.model.supplierId;
+  }
+
   protected partyKeys(): JsonMap {
     return { supplierId: this.model.supplierId };
   }
