@@ -5,7 +5,7 @@ import type { Db } from '../db';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { nextId } from '../core/ids';
 import { sessionOf } from '../core/input';
-import { getStaff, staffWarehouses } from '../core/records';
+import { getStaff, warehouseRefusal } from '../core/records';
 import { lineAmount } from '../core/numbers';
 import { keepsBatches } from '../documents/lines';
 import { checkRevision, raiseRevision, revisionInput } from '../documents/revision';
@@ -277,13 +277,14 @@ export function fillCartFromOrder(
         .prepare('SELECT id FROM supplier WHERE id = ? AND corp_id = ? AND stop_status = 0')
         .get(order.supplier_id, who.corpId) as { id: string } | undefined);
   if (use === 'edit' && !isNone(order.supplier_id) && !supplier) refuse('供应商已停用，不能编辑');
-  const mine = staffWarehouses(db, getStaff(db, who.corpId, who.staffId)).map((w) => String(w.warehouseId));
+  // An order of a warehouse the staff member may not post to is taken into their cart's own.
+  const posts = warehouseRefusal(db, getStaff(db, who.corpId, who.staffId), order.warehouse_id) === '';
   db.prepare(
     `UPDATE purchase_cart SET supplier_id = ?, warehouse_id = ?, price_type = 2, order_id = ?, order_revision = ?,
        follow_id = ? WHERE id = ?`,
   ).run(
     supplier?.id ?? '0',
-    mine.includes(order.warehouse_id) ? order.warehouse_id : cart.warehouse_id,
+    posts ? order.warehouse_id : cart.warehouse_id,
     use === 'edit' ? order.id : '0',
     use === 'edit' ? order.revision : null,
     use === 'edit' ? order.follow_id || order.staff_id || who.staffId : who.staffId,
