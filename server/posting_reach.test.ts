@@ -22,6 +22,14 @@ const withStatus = (orderStatus: number) => (b: Body) => ({
 
 const count = (t: SignedInServer, sql: string) => (t.s.db.prepare(sql).get(t.me.corpId) as { n: number }).n;
 
+/** The demo's confirmed sales still holding their stock for outbound. */
+const waitingOutbound = (t: SignedInServer) =>
+  t.s.db
+    .prepare(
+      'SELECT id FROM sale_order WHERE corp_id = ? AND order_status = 2 AND delivery_status = 1 ORDER BY id LIMIT 2',
+    )
+    .all(t.me.corpId) as { id: string }[];
+
 /** Writes that name a warehouse or a 业务员 beside the postings' own table: a parked cart, a cloud order. */
 const sideRows: NamingRow[] = [
   {
@@ -42,6 +50,13 @@ const sideRows: NamingRow[] = [
       return { orderId: cloud.id, warehouseId: main };
     },
     count: (t) => count(t, 'SELECT COUNT(*) AS n FROM sale_order WHERE corp_id = ? AND order_status = 5'),
+    names: { refusal: ORDER_REFUSED },
+  },
+  {
+    name: '批量出库 of a confirmed sale',
+    path: '/app/sale_order/batch_delivery',
+    body: (t) => ({ orderIds: waitingOutbound(t).map((o) => o.id) }),
+    count: (t) => waitingOutbound(t).length,
     names: { refusal: ORDER_REFUSED },
   },
 ];
@@ -66,6 +81,12 @@ const written = (t: SignedInServer, row: NamingRow) => [
   t.s.db.prepare('SELECT COUNT(*) AS n FROM batch').get(),
 ];
 
+/** Lists the warehouses the administrator is given. */
+const giveWarehouses = (t: SignedInServer, ids: readonly string[]) =>
+  t.s.db
+    .prepare("UPDATE staff SET data = json_set(data, '$.warehourseIds', ?) WHERE id = ?")
+    .run(ids.join(','), t.me.staffId);
+
 /** Gives the administrator only a warehouse of their own, which no demo posting names. */
 function limitToNewWarehouse(t: SignedInServer) {
   const own = docs(t.s.db, 'warehouse').insert(
@@ -73,22 +94,30 @@ function limitToNewWarehouse(t: SignedInServer) {
     { corpId: t.me.corpId, warehouseName: '北仓', defaultWarehouse: 0, warehouseStatus: '1' },
     { idKey: 'warehouseId', sort: 9, now: t.s.clock.now },
   ).warehouseId;
-  t.s.db
-    .prepare("UPDATE staff SET data = json_set(data, '$.warehourseIds', ?) WHERE id = ?")
-    .run(String(own), t.me.staffId);
+  giveWarehouses(t, [String(own)]);
 }
 
 describe.each(ROWS)('a posting naming a warehouse or a 业务员: $name', (row) => {
   const t = signedInServer();
 
-  it('is refused in a warehouse the staff member is not given, writing nothing', async () => {
+  it('is refused in a warehouse the staff member is not given, writing nothing, and posts once given it', async () => {
     const body = await row.body(t);
     limitToNewWarehouse(t);
     const before = written(t, row);
     const res = await t.call(row.path, { ...body, submitKey: newKey() });
     expect(res.code, res.msg).toBe(row.names.refusal);
-    expect(res.msg).toMatch(/^无权使用该仓库/);
+    // A batch names the document it stopped at.
+    expect(res.msg).toMatch(/^(?:(?:单据|订单)\S+: )?无权使用该仓库/);
     expect(written(t, row)).toEqual(before);
+    // Every warehouse listed by name reaches as far as none listed.
+    giveWarehouses(
+      t,
+      docs(t.s.db, 'warehouse')
+        .list(t.me.corpId)
+        .map((w) => String(w.warehouseId)),
+    );
+    const given = await t.call(row.path, { ...body, submitKey: newKey() });
+    expect(given.code, given.msg).toBe(0);
   });
 
   it.runIf(row.names.follower)(
@@ -129,9 +158,7 @@ describe('a read of stock by a staff member given one warehouse', () => {
             AND b.sku_id IN (SELECT sku_id FROM batch WHERE warehouse_id = ?) ORDER BY b.id LIMIT 1`,
       )
       .get(t.me.corpId, branch, main) as { skuId: string; productId: string };
-    t.s.db
-      .prepare("UPDATE staff SET data = json_set(data, '$.warehourseIds', ?) WHERE id = ?")
-      .run(main, t.me.staffId);
+    giveWarehouses(t, [main]);
     return { main, branch, ...sku };
   }
 
