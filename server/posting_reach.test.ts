@@ -207,19 +207,105 @@ describe('a read of stock by a staff member given one warehouse', () => {
   });
 });
 
-describe("an order whose 业务员 id is another company's", () => {
+type Row = Record<string, unknown>;
+type Rows = { data: Row[] };
+
+/** The company's newest row of a table matching `where`, by its id. */
+const newest = (t: SignedInServer, table: string, where = '1') =>
+  t.s.db
+    .prepare(
+      `SELECT * FROM ${table} WHERE corp_id = ? AND ${where} ORDER BY created_at DESC, id DESC LIMIT 1`,
+    )
+    .get(t.me.corpId) as Row & { id: string };
+
+/**
+ * A document or flow naming another company's staff member (written before the posting checked it, or by hand),
+ * and what each read shows of them: the names, then the phones a print carries.
+ */
+const STAFF_READS: readonly [string, (t: SignedInServer, other: string) => Promise<string[]>][] = [
+  [
+    '销售单: detail and print',
+    async (t, other) => {
+      const o = newest(t, 'sale_order', 'order_status = 2');
+      t.s.db.prepare('UPDATE sale_order SET staff_id = ? WHERE id = ?').run(other, o.id);
+      const detail = await t.call('/app/sale_order/query_by_id', { orderId: o.id, queryProductSize: 0 });
+      const printed = saleOrderDocument(t.s.db, t.me.corpId, o.id, t.s.clock.now)!;
+      return [detail.data.followName, printed.values.staffName, printed.values.staffPhone].map(String);
+    },
+  ],
+  [
+    '进货单: detail',
+    async (t, other) => {
+      const o = newest(t, 'purchase_order');
+      t.s.db
+        .prepare('UPDATE purchase_order SET follow_id = ?, staff_id = ? WHERE id = ?')
+        .run(other, other, o.id);
+      const detail = await t.call(opPath('PurchaseApi', 'getPurchaseOrderDetail'), { orderId: o.id });
+      return [String(detail.data.followName)];
+    },
+  ],
+  [
+    '进货单: its payments, and the flow list',
+    async (t, other) => {
+      const f = newest(t, 'finance_flow', "related_type = 'purchase_order'");
+      t.s.db.prepare('UPDATE finance_flow SET staff_id = ? WHERE id = ?').run(other, f.id);
+      const paid = (await t.call(opPath('PurchaseApi', 'getPaymentLog'), { orderId: f.related_id })) as Rows;
+      const flows = (await t.call(opPath('FinanceApi', 'queryFinanceFlowList'), {
+        pageNum: 1,
+        pageSize: 50,
+      })) as Rows;
+      return [...paid.data, ...flows.data]
+        .filter((r) => r.flowId === f.id)
+        .map((r) => String(r.operatorName));
+    },
+  ],
+  [
+    '其他出库单: detail and list',
+    async (t, other) => {
+      const o = newest(t, 'stock_order', "order_type = 0 AND merged_into = ''");
+      t.s.db
+        .prepare('UPDATE stock_order SET follow_id = ?, creator_id = ? WHERE id = ?')
+        .run(other, other, o.id);
+      const detail = await t.call('/app/outbound_order/query', { orderType: 0, orderId: o.id });
+      const list = (await t.call('/app/outbound_order/page_list', {
+        orderType: 0,
+        pageNum: 1,
+        pageSize: 50,
+      })) as Rows;
+      return [
+        detail.data.followName,
+        detail.data.creatorName,
+        ...list.data.filter((r) => r.orderId === o.id).map((r) => r.followName),
+      ].map(String);
+    },
+  ],
+  [
+    '客户对账: orders and statement',
+    async (t, other) => {
+      const o = newest(
+        t,
+        'sale_order',
+        "order_status IN (2, 3) AND customer_id <> '0' AND customer_id <> ''",
+      );
+      t.s.db.prepare('UPDATE sale_order SET staff_id = ? WHERE id = ?').run(other, o.id);
+      const q = { customerId: o.customer_id, pageNum: 1, pageSize: 50 };
+      const orders = (await t.call(opPath('CustomerApi', 'getOrderStatementRecords'), q)) as Rows;
+      const lines = (await t.call(opPath('CustomerApi', 'getStatementRecords'), q)) as Rows;
+      return [
+        ...orders.data.filter((r) => r.orderId === o.id).map((r) => r.followName),
+        ...lines.data.filter((r) => r.orderId === o.id && r.flowId === '').map((r) => r.creatorName),
+      ].map(String);
+    },
+  ],
+];
+
+describe("a document naming another company's staff member", () => {
   const t = signedInServer();
 
-  it('shows and prints neither their name nor their phone', async () => {
+  it.each(STAFF_READS)('%s shows neither their name nor their phone', async (_name, read) => {
     const other = addCompany(t.s.db, '别家商行', '13900000029', t.s.clock.now);
-    const { id } = t.s.db
-      .prepare('SELECT id FROM sale_order WHERE corp_id = ? AND order_status = 2 ORDER BY id LIMIT 1')
-      .get(t.me.corpId) as { id: string };
-    // Written before the sale checked it, or by hand.
-    t.s.db.prepare('UPDATE sale_order SET staff_id = ? WHERE id = ?').run(other.staffId, id);
-    const detail = await t.call('/app/sale_order/query_by_id', { orderId: id, queryProductSize: 0 });
-    expect(detail.data).toMatchObject({ followId: other.staffId, followName: '' });
-    const printed = saleOrderDocument(t.s.db, t.me.corpId, id, t.s.clock.now)!;
-    expect([printed.values.staffName, printed.values.staffPhone]).toEqual(['', '']);
+    const shown = await read(t, other.staffId);
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown).toEqual(shown.map(() => ''));
   });
 });
