@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { docs } from './core/docs';
 import { ORDER_REFUSED } from './sales/sale_order_submit';
+import { ORDER_REFUSED as PURCHASE_REFUSED } from './purchase/purchase_order_submit';
 import { addCompany, signedInServer, type SignedInServer } from './testing/test_server';
 import { opPath } from '../src/api/operations';
 import { saleOrderDocument } from './print/document_values';
@@ -30,7 +31,19 @@ const waitingOutbound = (t: SignedInServer) =>
     )
     .all(t.me.corpId) as { id: string }[];
 
-/** Writes that name a warehouse or a 业务员 beside the postings' own table: a parked cart, a cloud order. */
+/** The demo's purchase orders matching `where`, oldest first. */
+const purchases = (t: SignedInServer, where: string, limit = 1) =>
+  t.s.db
+    .prepare(`SELECT id FROM purchase_order WHERE corp_id = ? AND ${where} ORDER BY created_at, id LIMIT ?`)
+    .all(t.me.corpId, limit) as { id: string }[];
+
+const TAKEN_IN = "order_status = 1 AND entry_status = 1 AND supplier_id <> '0'";
+const TO_TAKE_IN = 'order_status = 1 AND entry_status = 0';
+
+/**
+ * Writes that name a warehouse or a 业务员 beside the postings' own table: a parked cart, a cloud order, a
+ * shipment, and a purchase's confirm, stock-in and cancel.
+ */
 const sideRows: NamingRow[] = [
   {
     name: '挂单: the sales cart parked',
@@ -58,6 +71,38 @@ const sideRows: NamingRow[] = [
     body: (t) => ({ orderIds: waitingOutbound(t).map((o) => o.id) }),
     count: (t) => waitingOutbound(t).length,
     names: { refusal: ORDER_REFUSED },
+  },
+  {
+    name: '确认商城进货单 into a warehouse',
+    path: '/app/purchase_order/confirm',
+    body: (t) => ({
+      orderId: purchases(t, 'order_status = 5')[0].id,
+      warehouseId: String(docs(t.s.db, 'warehouse').list(t.me.corpId)[0].warehouseId),
+    }),
+    count: (t) => purchases(t, 'order_status = 5', 100).length,
+    names: { refusal: PURCHASE_REFUSED },
+  },
+  {
+    name: '进货单: 入库',
+    path: '/app/purchase_order/inbound',
+    body: (t) => ({ id: purchases(t, TO_TAKE_IN)[0].id }),
+    count: (t) => purchases(t, TO_TAKE_IN, 100).length,
+    names: { refusal: PURCHASE_REFUSED },
+  },
+  {
+    name: '进货单: 批量入库',
+    path: '/app/purchase_order/batch_inbound',
+    body: (t) => ({ orderIds: purchases(t, TO_TAKE_IN, 2).map((o) => o.id) }),
+    count: (t) => purchases(t, TO_TAKE_IN, 100).length,
+    names: { refusal: PURCHASE_REFUSED },
+  },
+  {
+    // What was paid goes to the supplier's balance.
+    name: '进货单: 取消 after its stock-in',
+    path: '/app/purchase_order/cancel',
+    body: (t) => ({ orderId: purchases(t, TAKEN_IN)[0].id }),
+    count: (t) => purchases(t, 'order_status = 3', 100).length,
+    names: { refusal: PURCHASE_REFUSED },
   },
 ];
 

@@ -59,6 +59,16 @@ const idText = z.preprocess(
 
 // ---- stock-in ----
 
+/**
+ * A stock-in, or the cancel of an order taken in, moves stock in the order's warehouse: only one the staff
+ * member may post to, as the order's own submit asked.
+ */
+function checkWarehouse(ctx: RequestContext, order: StoredPurchaseOrder): void {
+  const { corpId: corp, staffId } = sessionOf(ctx);
+  const refused = warehouseRefusal(ctx.db, getStaff(ctx.db, corp, staffId), order.warehouse_id);
+  if (refused) refuse(`订单${order.order_no}: ${refused}`);
+}
+
 /** Whether the signed-in staff member may take stock below zero ("negativeStockOrderStatus" not 1). */
 function allowsNegative(ctx: RequestContext): boolean {
   const { corpId: corp, staffId } = sessionOf(ctx);
@@ -71,6 +81,7 @@ function stockIn(ctx: RequestContext, order: StoredPurchaseOrder): void {
   if (order.order_status !== PURCHASE_CONFIRMED && order.order_status !== PURCHASE_AWAITING)
     refuse(`订单${order.order_no}不是待入库的已确认订单`);
   if (order.entry_status !== 0) refuse(`订单${order.order_no}已入库`);
+  checkWarehouse(ctx, order);
   const { corpId: corp, staffId } = sessionOf(ctx);
   const groups = orderLineGroups(ctx.db, order.id);
   for (const g of groups) {
@@ -224,6 +235,7 @@ function cancel(ctx: RequestContext<z.output<typeof cancelBody>>) {
   ctx.db.transaction(() => {
     const order = readablePurchaseOrder(ctx, b.orderId);
     checkRevision(ctx.db, 'purchase_order', corp, order.id, b.revision);
+    if (order.entry_status === 1) checkWarehouse(ctx, order);
     const refund = amountText(b.refundAmount);
     postPurchaseOrderCancel(
       ctx.db,
