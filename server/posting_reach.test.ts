@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { docs } from './core/docs';
 import { ORDER_REFUSED } from './sales/sale_order_submit';
+import { ORDER_REFUSED as PURCHASE_REFUSED } from './purchase/purchase_order_submit';
 import { addCompany, signedInServer, type SignedInServer } from './testing/test_server';
 import { opPath } from '../src/api/operations';
 import { saleOrderDocument } from './print/document_values';
@@ -22,7 +23,27 @@ const withStatus = (orderStatus: number) => (b: Body) => ({
 
 const count = (t: SignedInServer, sql: string) => (t.s.db.prepare(sql).get(t.me.corpId) as { n: number }).n;
 
-/** Writes that name a warehouse or a 业务员 beside the postings' own table: a parked cart, a cloud order. */
+/** The demo's confirmed sales still holding their stock for outbound. */
+const waitingOutbound = (t: SignedInServer) =>
+  t.s.db
+    .prepare(
+      'SELECT id FROM sale_order WHERE corp_id = ? AND order_status = 2 AND delivery_status = 1 ORDER BY id LIMIT 2',
+    )
+    .all(t.me.corpId) as { id: string }[];
+
+/** The demo's purchase orders matching `where`, oldest first. */
+const purchases = (t: SignedInServer, where: string, limit = 1) =>
+  t.s.db
+    .prepare(`SELECT id FROM purchase_order WHERE corp_id = ? AND ${where} ORDER BY created_at, id LIMIT ?`)
+    .all(t.me.corpId, limit) as { id: string }[];
+
+const TAKEN_IN = "order_status = 1 AND entry_status = 1 AND supplier_id <> '0'";
+const TO_TAKE_IN = 'order_status = 1 AND entry_status = 0';
+
+/**
+ * Writes that name a warehouse or a 业务员 beside the postings' own table: a parked cart, a cloud order, a
+ * shipment, and a purchase's confirm, stock-in and cancel.
+ */
 const sideRows: NamingRow[] = [
   {
     name: '挂单: the sales cart parked',
@@ -43,6 +64,45 @@ const sideRows: NamingRow[] = [
     },
     count: (t) => count(t, 'SELECT COUNT(*) AS n FROM sale_order WHERE corp_id = ? AND order_status = 5'),
     names: { refusal: ORDER_REFUSED },
+  },
+  {
+    name: '批量出库 of a confirmed sale',
+    path: '/app/sale_order/batch_delivery',
+    body: (t) => ({ orderIds: waitingOutbound(t).map((o) => o.id) }),
+    count: (t) => waitingOutbound(t).length,
+    names: { refusal: ORDER_REFUSED },
+  },
+  {
+    name: '确认商城进货单 into a warehouse',
+    path: '/app/purchase_order/confirm',
+    body: (t) => ({
+      orderId: purchases(t, 'order_status = 5')[0].id,
+      warehouseId: String(docs(t.s.db, 'warehouse').list(t.me.corpId)[0].warehouseId),
+    }),
+    count: (t) => purchases(t, 'order_status = 5', 100).length,
+    names: { refusal: PURCHASE_REFUSED },
+  },
+  {
+    name: '进货单: 入库',
+    path: '/app/purchase_order/inbound',
+    body: (t) => ({ id: purchases(t, TO_TAKE_IN)[0].id }),
+    count: (t) => purchases(t, TO_TAKE_IN, 100).length,
+    names: { refusal: PURCHASE_REFUSED },
+  },
+  {
+    name: '进货单: 批量入库',
+    path: '/app/purchase_order/batch_inbound',
+    body: (t) => ({ orderIds: purchases(t, TO_TAKE_IN, 2).map((o) => o.id) }),
+    count: (t) => purchases(t, TO_TAKE_IN, 100).length,
+    names: { refusal: PURCHASE_REFUSED },
+  },
+  {
+    // What was paid goes to the supplier's balance.
+    name: '进货单: 取消 after its stock-in',
+    path: '/app/purchase_order/cancel',
+    body: (t) => ({ orderId: purchases(t, TAKEN_IN)[0].id }),
+    count: (t) => purchases(t, 'order_status = 3', 100).length,
+    names: { refusal: PURCHASE_REFUSED },
   },
 ];
 
@@ -66,6 +126,12 @@ const written = (t: SignedInServer, row: NamingRow) => [
   t.s.db.prepare('SELECT COUNT(*) AS n FROM batch').get(),
 ];
 
+/** Lists the warehouses the administrator is given. */
+const giveWarehouses = (t: SignedInServer, ids: readonly string[]) =>
+  t.s.db
+    .prepare("UPDATE staff SET data = json_set(data, '$.warehourseIds', ?) WHERE id = ?")
+    .run(ids.join(','), t.me.staffId);
+
 /** Gives the administrator only a warehouse of their own, which no demo posting names. */
 function limitToNewWarehouse(t: SignedInServer) {
   const own = docs(t.s.db, 'warehouse').insert(
@@ -73,22 +139,30 @@ function limitToNewWarehouse(t: SignedInServer) {
     { corpId: t.me.corpId, warehouseName: '北仓', defaultWarehouse: 0, warehouseStatus: '1' },
     { idKey: 'warehouseId', sort: 9, now: t.s.clock.now },
   ).warehouseId;
-  t.s.db
-    .prepare("UPDATE staff SET data = json_set(data, '$.warehourseIds', ?) WHERE id = ?")
-    .run(String(own), t.me.staffId);
+  giveWarehouses(t, [String(own)]);
 }
 
 describe.each(ROWS)('a posting naming a warehouse or a 业务员: $name', (row) => {
   const t = signedInServer();
 
-  it('is refused in a warehouse the staff member is not given, writing nothing', async () => {
+  it('is refused in a warehouse the staff member is not given, writing nothing, and posts once given it', async () => {
     const body = await row.body(t);
     limitToNewWarehouse(t);
     const before = written(t, row);
     const res = await t.call(row.path, { ...body, submitKey: newKey() });
     expect(res.code, res.msg).toBe(row.names.refusal);
-    expect(res.msg).toMatch(/^无权使用该仓库/);
+    // A batch names the document it stopped at.
+    expect(res.msg).toMatch(/^(?:(?:单据|订单)\S+: )?无权使用该仓库/);
     expect(written(t, row)).toEqual(before);
+    // Every warehouse listed by name reaches as far as none listed.
+    giveWarehouses(
+      t,
+      docs(t.s.db, 'warehouse')
+        .list(t.me.corpId)
+        .map((w) => String(w.warehouseId)),
+    );
+    const given = await t.call(row.path, { ...body, submitKey: newKey() });
+    expect(given.code, given.msg).toBe(0);
   });
 
   it.runIf(row.names.follower)(
@@ -129,9 +203,7 @@ describe('a read of stock by a staff member given one warehouse', () => {
             AND b.sku_id IN (SELECT sku_id FROM batch WHERE warehouse_id = ?) ORDER BY b.id LIMIT 1`,
       )
       .get(t.me.corpId, branch, main) as { skuId: string; productId: string };
-    t.s.db
-      .prepare("UPDATE staff SET data = json_set(data, '$.warehourseIds', ?) WHERE id = ?")
-      .run(main, t.me.staffId);
+    giveWarehouses(t, [main]);
     return { main, branch, ...sku };
   }
 
@@ -180,19 +252,105 @@ describe('a read of stock by a staff member given one warehouse', () => {
   });
 });
 
-describe("an order whose 业务员 id is another company's", () => {
+type Row = Record<string, unknown>;
+type Rows = { data: Row[] };
+
+/** The company's newest row of a table matching `where`, by its id. */
+const newest = (t: SignedInServer, table: string, where = '1') =>
+  t.s.db
+    .prepare(
+      `SELECT * FROM ${table} WHERE corp_id = ? AND ${where} ORDER BY created_at DESC, id DESC LIMIT 1`,
+    )
+    .get(t.me.corpId) as Row & { id: string };
+
+/**
+ * A document or flow naming another company's staff member (written before the posting checked it, or by hand),
+ * and what each read shows of them: the names, then the phones a print carries.
+ */
+const STAFF_READS: readonly [string, (t: SignedInServer, other: string) => Promise<string[]>][] = [
+  [
+    '销售单: detail and print',
+    async (t, other) => {
+      const o = newest(t, 'sale_order', 'order_status = 2');
+      t.s.db.prepare('UPDATE sale_order SET staff_id = ? WHERE id = ?').run(other, o.id);
+      const detail = await t.call('/app/sale_order/query_by_id', { orderId: o.id, queryProductSize: 0 });
+      const printed = saleOrderDocument(t.s.db, t.me.corpId, o.id, t.s.clock.now)!;
+      return [detail.data.followName, printed.values.staffName, printed.values.staffPhone].map(String);
+    },
+  ],
+  [
+    '进货单: detail',
+    async (t, other) => {
+      const o = newest(t, 'purchase_order');
+      t.s.db
+        .prepare('UPDATE purchase_order SET follow_id = ?, staff_id = ? WHERE id = ?')
+        .run(other, other, o.id);
+      const detail = await t.call(opPath('PurchaseApi', 'getPurchaseOrderDetail'), { orderId: o.id });
+      return [String(detail.data.followName)];
+    },
+  ],
+  [
+    '进货单: its payments, and the flow list',
+    async (t, other) => {
+      const f = newest(t, 'finance_flow', "related_type = 'purchase_order'");
+      t.s.db.prepare('UPDATE finance_flow SET staff_id = ? WHERE id = ?').run(other, f.id);
+      const paid = (await t.call(opPath('PurchaseApi', 'getPaymentLog'), { orderId: f.related_id })) as Rows;
+      const flows = (await t.call(opPath('FinanceApi', 'queryFinanceFlowList'), {
+        pageNum: 1,
+        pageSize: 50,
+      })) as Rows;
+      return [...paid.data, ...flows.data]
+        .filter((r) => r.flowId === f.id)
+        .map((r) => String(r.operatorName));
+    },
+  ],
+  [
+    '其他出库单: detail and list',
+    async (t, other) => {
+      const o = newest(t, 'stock_order', "order_type = 0 AND merged_into = ''");
+      t.s.db
+        .prepare('UPDATE stock_order SET follow_id = ?, creator_id = ? WHERE id = ?')
+        .run(other, other, o.id);
+      const detail = await t.call('/app/outbound_order/query', { orderType: 0, orderId: o.id });
+      const list = (await t.call('/app/outbound_order/page_list', {
+        orderType: 0,
+        pageNum: 1,
+        pageSize: 50,
+      })) as Rows;
+      return [
+        detail.data.followName,
+        detail.data.creatorName,
+        ...list.data.filter((r) => r.orderId === o.id).map((r) => r.followName),
+      ].map(String);
+    },
+  ],
+  [
+    '客户对账: orders and statement',
+    async (t, other) => {
+      const o = newest(
+        t,
+        'sale_order',
+        "order_status IN (2, 3) AND customer_id <> '0' AND customer_id <> ''",
+      );
+      t.s.db.prepare('UPDATE sale_order SET staff_id = ? WHERE id = ?').run(other, o.id);
+      const q = { customerId: o.customer_id, pageNum: 1, pageSize: 50 };
+      const orders = (await t.call(opPath('CustomerApi', 'getOrderStatementRecords'), q)) as Rows;
+      const lines = (await t.call(opPath('CustomerApi', 'getStatementRecords'), q)) as Rows;
+      return [
+        ...orders.data.filter((r) => r.orderId === o.id).map((r) => r.followName),
+        ...lines.data.filter((r) => r.orderId === o.id && r.flowId === '').map((r) => r.creatorName),
+      ].map(String);
+    },
+  ],
+];
+
+describe("a document naming another company's staff member", () => {
   const t = signedInServer();
 
-  it('shows and prints neither their name nor their phone', async () => {
+  it.each(STAFF_READS)('%s shows neither their name nor their phone', async (_name, read) => {
     const other = addCompany(t.s.db, '别家商行', '13900000029', t.s.clock.now);
-    const { id } = t.s.db
-      .prepare('SELECT id FROM sale_order WHERE corp_id = ? AND order_status = 2 ORDER BY id LIMIT 1')
-      .get(t.me.corpId) as { id: string };
-    // Written before the sale checked it, or by hand.
-    t.s.db.prepare('UPDATE sale_order SET staff_id = ? WHERE id = ?').run(other.staffId, id);
-    const detail = await t.call('/app/sale_order/query_by_id', { orderId: id, queryProductSize: 0 });
-    expect(detail.data).toMatchObject({ followId: other.staffId, followName: '' });
-    const printed = saleOrderDocument(t.s.db, t.me.corpId, id, t.s.clock.now)!;
-    expect([printed.values.staffName, printed.values.staffPhone]).toEqual(['', '']);
+    const shown = await read(t, other.staffId);
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown).toEqual(shown.map(() => ''));
   });
 });

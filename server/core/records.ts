@@ -126,6 +126,10 @@ export function companyStaff(
     { id: string; name: string; phone: string } | undefined;
 }
 
+/** The name a document shows for its staff member: the company's own, '' for anyone else or nobody. */
+export const companyStaffName = (db: Db, corpId: string, staffId: string): string =>
+  companyStaff(db, corpId, staffId)?.name ?? '';
+
 export const warehouseRecord = (w: Json): Json => ({
   warehouseId: w.warehouseId,
   warehouseName: w.warehouseName,

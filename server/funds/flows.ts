@@ -97,7 +97,7 @@ function flowPage(ctx: RequestContext<z.output<typeof pageBody>>) {
          t.name AS type_name
        FROM (SELECT f.* FROM finance_flow f WHERE ${clause} ORDER BY f.created_at DESC, f.id DESC LIMIT ? OFFSET ?) f
        LEFT JOIN finance_account a ON a.id = f.finance_account_id
-       LEFT JOIN staff st ON st.id = f.staff_id
+       LEFT JOIN staff st ON st.id = f.staff_id AND st.corp_id = f.corp_id
        LEFT JOIN finance_flow_type t ON t.id = f.flow_type_id
        ORDER BY f.created_at DESC, f.id DESC`,
     )

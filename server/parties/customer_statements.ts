@@ -77,7 +77,8 @@ SELECT p.type, p.receivable, p.received, p.at, p.flow_id,
   LEFT JOIN finance_account a ON a.id = f.finance_account_id
   LEFT JOIN sale_order o ON o.id = p.order_id
   LEFT JOIN staff s ON s.id = CASE WHEN p.flow_id <> '' THEN (CASE WHEN p.undo = 1 THEN f.cancelled_by ELSE f.staff_id END)
-                                   ELSE o.staff_id END`;
+                                   ELSE o.staff_id END
+                      AND s.corp_id = @corp`;
 
 const DETAIL_FALLBACK = '其他';
 
@@ -238,7 +239,7 @@ export function orderStatementRows(
   const rows = db
     .prepare(
       `SELECT o.id, o.order_no, o.created_at, o.receivable, o.received, o.debt_amount, COALESCE(s.name, '') AS follow
-         ${RECONCILED.replace('FROM sale_order o', 'FROM sale_order o LEFT JOIN staff s ON s.id = o.staff_id')}
+         ${RECONCILED.replace('FROM sale_order o', 'FROM sale_order o LEFT JOIN staff s ON s.id = o.staff_id AND s.corp_id = o.corp_id')}
         ORDER BY o.created_at ${dir}, o.id ${dir} ${limit}`,
     )
     .all({

@@ -30,7 +30,7 @@ import {
   withinPlaces,
 } from '../core/numbers';
 import { permissionsOf, requirePermission } from '../core/permissions';
-import { getStaff, staffWarehouses } from '../core/records';
+import { getStaff, warehouseRefusal } from '../core/records';
 import { activeSupplier, batchKey } from '../ledger';
 import { dec, int as intOf, type J, list, str } from '../documents/body_values';
 import { keepsBatches, lineSkus, pastDocumentMax, plusSize, sizeOfLines } from '../documents/lines';
@@ -523,8 +523,8 @@ function editCart(ctx: RequestContext<z.output<typeof editBody>>) {
         .prepare('SELECT 1 FROM purchase_cart_line WHERE cart_id = ? AND batched = 1 LIMIT 1')
         .get(cart.id);
       if (hasBatches && b.warehouseId !== cart.warehouse_id) refuse('进货车中含批次商品，暂不支持切换仓库');
-      const mine = staffWarehouses(db, getStaff(db, corp, cart.staff_id)).map((w) => String(w.warehouseId));
-      if (!mine.includes(b.warehouseId)) refuse('无权使用该仓库');
+      const refused = warehouseRefusal(db, getStaff(db, corp, cart.staff_id), b.warehouseId);
+      if (refused) refuse(refused);
       db.prepare('UPDATE purchase_cart SET warehouse_id = ? WHERE id = ?').run(b.warehouseId, cart.id);
     }
     if (b.supplierId !== undefined && b.supplierId !== null) {

@@ -5,7 +5,7 @@ import type { Db } from '../db';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { nextId } from '../core/ids';
 import { sessionOf } from '../core/input';
-import { getStaff, staffWarehouses } from '../core/records';
+import { getStaff, warehouseRefusal } from '../core/records';
 import { lineAmount } from '../core/numbers';
 import { keepsBatches } from '../documents/lines';
 import { checkRevision, raiseRevision, revisionInput } from '../documents/revision';
@@ -59,6 +59,16 @@ const idText = z.preprocess(
 
 // ---- stock-in ----
 
+/**
+ * A stock-in, or the cancel of an order taken in, moves stock in the order's warehouse: only one the staff
+ * member may post to, as the order's own submit asked.
+ */
+function checkWarehouse(ctx: RequestContext, order: StoredPurchaseOrder): void {
+  const { corpId: corp, staffId } = sessionOf(ctx);
+  const refused = warehouseRefusal(ctx.db, getStaff(ctx.db, corp, staffId), order.warehouse_id);
+  if (refused) refuse(`订单${order.order_no}: ${refused}`);
+}
+
 /** Whether the signed-in staff member may take stock below zero ("negativeStockOrderStatus" not 1). */
 function allowsNegative(ctx: RequestContext): boolean {
   const { corpId: corp, staffId } = sessionOf(ctx);
@@ -71,6 +81,7 @@ function stockIn(ctx: RequestContext, order: StoredPurchaseOrder): void {
   if (order.order_status !== PURCHASE_CONFIRMED && order.order_status !== PURCHASE_AWAITING)
     refuse(`订单${order.order_no}不是待入库的已确认订单`);
   if (order.entry_status !== 0) refuse(`订单${order.order_no}已入库`);
+  checkWarehouse(ctx, order);
   const { corpId: corp, staffId } = sessionOf(ctx);
   const groups = orderLineGroups(ctx.db, order.id);
   for (const g of groups) {
@@ -224,6 +235,7 @@ function cancel(ctx: RequestContext<z.output<typeof cancelBody>>) {
   ctx.db.transaction(() => {
     const order = readablePurchaseOrder(ctx, b.orderId);
     checkRevision(ctx.db, 'purchase_order', corp, order.id, b.revision);
+    if (order.entry_status === 1) checkWarehouse(ctx, order);
     const refund = amountText(b.refundAmount);
     postPurchaseOrderCancel(
       ctx.db,
@@ -277,13 +289,14 @@ export function fillCartFromOrder(
         .prepare('SELECT id FROM supplier WHERE id = ? AND corp_id = ? AND stop_status = 0')
         .get(order.supplier_id, who.corpId) as { id: string } | undefined);
   if (use === 'edit' && !isNone(order.supplier_id) && !supplier) refuse('供应商已停用，不能编辑');
-  const mine = staffWarehouses(db, getStaff(db, who.corpId, who.staffId)).map((w) => String(w.warehouseId));
+  // An order of a warehouse the staff member may not post to is taken into their cart's own.
+  const posts = warehouseRefusal(db, getStaff(db, who.corpId, who.staffId), order.warehouse_id) === '';
   db.prepare(
     `UPDATE purchase_cart SET supplier_id = ?, warehouse_id = ?, price_type = 2, order_id = ?, order_revision = ?,
        follow_id = ? WHERE id = ?`,
   ).run(
     supplier?.id ?? '0',
-    mine.includes(order.warehouse_id) ? order.warehouse_id : cart.warehouse_id,
+    posts ? order.warehouse_id : cart.warehouse_id,
     use === 'edit' ? order.id : '0',
     use === 'edit' ? order.revision : null,
     use === 'edit' ? order.follow_id || order.staff_id || who.staffId : who.staffId,

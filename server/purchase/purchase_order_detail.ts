@@ -6,7 +6,13 @@ import type { Db } from '../db';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { Paged } from '../core/envelope';
 import { paging, sessionOf } from '../core/input';
-import { getStaff, staffWarehouses } from '../core/records';
+import {
+  companyStaff,
+  companyStaffName,
+  FOLLOWER_UNKNOWN,
+  getStaff,
+  warehouseRefusal,
+} from '../core/records';
 import { nextId } from '../core/ids';
 import {
   activeSupplier,
@@ -163,10 +169,10 @@ function orderFlows(ctx: RequestContext<z.output<typeof pageBody>>) {
     .prepare(
       `SELECT x.*, a.type AS pay_type, a.name AS account_name, st.name AS operator_name FROM (${from}) x
          LEFT JOIN finance_account a ON a.id = x.finance_account_id
-         LEFT JOIN staff st ON st.id = x.staff_id
+         LEFT JOIN staff st ON st.id = x.staff_id AND st.corp_id = ?
         ORDER BY x.created_at DESC, x.id DESC LIMIT ? OFFSET ?`,
     )
-    .all(...values, pageSize, (pageNum - 1) * pageSize) as {
+    .all(...values, order.corp_id, pageSize, (pageNum - 1) * pageSize) as {
     id: string;
     flow_no: string;
     flow_type: number;
@@ -289,20 +295,15 @@ function changeFollower(ctx: RequestContext<z.output<typeof followerBody>>) {
     const order = readablePurchaseOrder(ctx, ctx.body.orderId);
     if (order.order_status === PURCHASE_CANCELLED || order.order_status === PURCHASE_COMPLETED)
       refuse('订单已完成或已取消，不能更改业务员');
-    const staff = ctx.db
-      .prepare('SELECT id, name FROM staff WHERE id = ? AND corp_id = ?')
-      .get(ctx.body.followId, corp) as { id: string; name: string } | undefined;
-    if (!staff) refuse('业务员不存在');
-    const before = ctx.db
-      .prepare('SELECT name FROM staff WHERE id = ?')
-      .get(order.follow_id || order.staff_id) as { name: string } | undefined;
+    const staff = companyStaff(ctx.db, corp, ctx.body.followId) ?? refuse(FOLLOWER_UNKNOWN);
+    const before = companyStaffName(ctx.db, corp, order.follow_id || order.staff_id);
     ctx.db
       .prepare('UPDATE purchase_order SET follow_id = ?, staff_id = ? WHERE id = ?')
-      .run(staff!.id, staff!.id, order.id);
+      .run(staff.id, staff.id, order.id);
     raiseRevision(ctx.db, 'purchase_order', corp, order.id);
-    logOn(ctx, order, PurchaseOrderOp.changeFollower, `更改业务员为 ${staff!.name}`, {
-      beforeFollowName: before?.name ?? '',
-      afterFollowName: staff!.name,
+    logOn(ctx, order, PurchaseOrderOp.changeFollower, `更改业务员为 ${staff.name}`, {
+      beforeFollowName: before,
+      afterFollowName: staff.name,
     });
   })();
   return true;
@@ -341,10 +342,8 @@ export function confirmPurchaseOrder(
   now: number,
 ): void {
   if (order.order_status !== PURCHASE_AWAITING) refuse(`订单${order.order_no}不是待确认的订单`);
-  const allowed = staffWarehouses(db, getStaff(db, who.corpId, who.staffId)).map((w) =>
-    String(w.warehouseId),
-  );
-  if (!allowed.includes(warehouseId)) refuse('无权使用该仓库');
+  const refused = warehouseRefusal(db, getStaff(db, who.corpId, who.staffId), warehouseId);
+  if (refused) refuse(refused);
   const debt = new Decimal(order.payable_amount).minus(order.real_pay_amount);
   db.prepare(
     `UPDATE purchase_order SET order_status = ?, entry_status = 0, warehouse_id = ?, debt_amount = ?,

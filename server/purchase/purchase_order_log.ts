@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { nextId } from '../core/ids';
+import { companyStaffName } from '../core/records';
 
 /** The kinds of change a purchase order's operation log tells apart; the app names each by its number. */
 export const PurchaseOrderOp = {
@@ -41,8 +42,6 @@ export function logPurchaseOrder(
     change?: PurchaseOrderChange;
   },
 ): void {
-  const staff = db.prepare('SELECT name FROM staff WHERE id = ?').get(entry.operatorId) as
-    { name: string } | undefined;
   const c = entry.change ?? {};
   db.prepare(
     `INSERT INTO purchase_order_log (id, corp_id, order_id, operation_type, operator_id, operator_name, content,
@@ -54,7 +53,7 @@ export function logPurchaseOrder(
     entry.orderId,
     entry.type,
     entry.operatorId,
-    staff?.name ?? '',
+    companyStaffName(db, entry.corpId, entry.operatorId),
     entry.content,
     entry.now,
     c.beforeAmount ?? null,

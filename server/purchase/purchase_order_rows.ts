@@ -5,6 +5,7 @@ import { docs } from '../core/docs';
 import { ApiError } from '../core/envelope';
 import { NOT_FOUND, sessionOf } from '../core/input';
 import { ownsPurchaseOrder } from '../core/ownership';
+import { companyStaffName } from '../core/records';
 import type { PurchaseOrderRow } from '../ledger';
 import { ORDER_REFUSED } from './purchase_order_submit';
 
@@ -43,11 +44,6 @@ export function readablePurchaseOrder(ctx: RequestContext, orderId: string): Sto
 
 const num = (text: string | null | undefined) => Number(new Decimal(text || '0').toString());
 
-function staffName(db: Db, staffId: string): string {
-  const row = db.prepare('SELECT name FROM staff WHERE id = ?').get(staffId) as { name: string } | undefined;
-  return row?.name ?? '';
-}
-
 function supplierPhone(db: Db, corpId: string, supplierId: string): string {
   if (supplierId === '' || supplierId === '0') return '';
   const row = db
@@ -74,7 +70,7 @@ export function purchaseOrderRecord(db: Db, o: StoredPurchaseOrder) {
     warehouseId: o.warehouse_id,
     warehouseName: typeof warehouse?.warehouseName === 'string' ? warehouse.warehouseName : '',
     followId,
-    followName: staffName(db, followId),
+    followName: companyStaffName(db, o.corp_id, followId),
     amount: num(o.amount),
     payableAmount: num(o.payable_amount),
     realPayAmount: num(o.real_pay_amount),

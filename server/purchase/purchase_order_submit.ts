@@ -6,7 +6,7 @@ import { insertNewRows } from '../core/rows';
 import { FORBIDDEN, NOT_FOUND } from '../core/input';
 import { companyPrecisions } from '../core/numbers';
 import { expireOf } from '../catalog/product_stock';
-import { getStaff, warehouseRefusal } from '../core/records';
+import { companyStaff, FOLLOWER_UNKNOWN, getStaff, warehouseRefusal } from '../core/records';
 import {
   activeSupplier,
   moneyOf,
@@ -142,8 +142,7 @@ function checkSubmission(db: Db, who: Purchaser, b: J, update: boolean, now: num
   const warehouseRefused = warehouseRefusal(db, staff, warehouseId);
   if (warehouseRefused) refuse(warehouseRefused);
   const followId = idOrEmpty(b.followId) || cart.follow_id || who.staffId;
-  if (!db.prepare('SELECT 1 FROM staff WHERE id = ? AND corp_id = ?').get(followId, who.corpId))
-    refuse('业务员不存在');
+  if (!companyStaff(db, who.corpId, followId)) refuse(FOLLOWER_UNKNOWN);
   const staffData = JSON.parse(staff.data) as J;
   return {
     cart,

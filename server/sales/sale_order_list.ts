@@ -350,15 +350,26 @@ const refuse = (msg: string): never => {
 
 const batchDeliveryBody = body({ corpId: corpId(), orderIds });
 
-/** Ships every listed order that waits for outbound, or none: one unfit order refuses the batch. */
+/**
+ * Ships every listed order that waits for outbound, or none: one unfit order refuses the batch, as does one
+ * holding stock in a warehouse the staff member may not post to.
+ */
 function batchDelivery(ctx: RequestContext<z.output<typeof batchDeliveryBody>>) {
   const { corpId: corp, staffId } = sessionOf(ctx);
   const now = ctx.now();
+  const staff = getStaff(ctx.db, corp, staffId);
+  const shipsFrom = ctx.db.prepare(
+    'SELECT DISTINCT warehouse_id FROM stock_reservation WHERE order_id = ? AND corp_id = ? ORDER BY warehouse_id',
+  );
   ctx.db.transaction(() => {
     for (const id of [...new Set(ctx.body.orderIds)]) {
       const o = readableOrder(ctx, id);
       if (!o) throw new ApiError(NOT_FOUND, '订单不存在');
       if (o.order_status !== 2 || o.delivery_status !== 1) refuse(`订单${o.order_no}不是待出库的已确认订单`);
+      for (const { warehouse_id } of shipsFrom.all(o.id, corp) as { warehouse_id: string }[]) {
+        const refused = warehouseRefusal(ctx.db, staff, warehouse_id);
+        if (refused) refuse(`订单${o.order_no}: ${refused}`);
+      }
       shipReservedSale(ctx.db, { corpId: corp, orderId: o.id, orderNo: o.order_no, staffId }, now);
       ctx.db.prepare('UPDATE sale_order SET delivery_status = 2 WHERE id = ?').run(o.id);
       raiseRevision(ctx.db, 'sale_order', corp, o.id);

@@ -3,6 +3,7 @@ import type { Db } from '../db';
 import type { Json } from '../core/docs';
 import { ApiError } from '../core/envelope';
 import { NOT_FOUND } from '../core/input';
+import { companyStaffName } from '../core/records';
 import { skuStockTotalsIn } from './stock_now';
 import { STOCK_ORDER_REFUSED, type StockSaver, usableWarehouse } from './stock_order_save';
 import { stockOrderHead } from './stock_order_read';
@@ -215,8 +216,7 @@ export function mergeDrafts(
       orderNum: '',
       orderStatus: StockOrderStatus.pending,
       followId: who.staffId,
-      followName: (db.prepare('SELECT name FROM staff WHERE id = ?').get(who.staffId) as { name: string })
-        .name,
+      followName: companyStaffName(db, who.corpId, who.staffId),
       remark,
       productCount: list.length,
       quantity: quantity.toString(),

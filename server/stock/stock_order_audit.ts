@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { ApiError } from '../core/envelope';
-import { getStaff } from '../core/records';
+import { getStaff, warehouseRefusal } from '../core/records';
 import { raiseRevision } from '../documents/revision';
 import {
   batchForReturn,
@@ -57,6 +57,15 @@ const statusText = (o: StockOrderRow) => STATUS_TEXT[o.order_status]?.(o.order_t
 function stockLimited(db: Db, who: StockActor): boolean {
   const data = JSON.parse(getStaff(db, who.corpId, who.staffId).data || '{}') as Record<string, unknown>;
   return Number(data.negativeStockOrderStatus ?? 0) === 1;
+}
+
+/**
+ * An audit or a void moves the document's stock as its save would: only in a warehouse the staff member may
+ * post to, whoever entered it. A transfer's target is any of the company's, as on the save.
+ */
+function checkWarehouse(db: Db, who: StockActor, o: StockOrderRow): void {
+  const refused = warehouseRefusal(db, getStaff(db, who.corpId, who.staffId), o.warehouse_id);
+  if (refused) refuse(refused);
 }
 
 interface SkuBatchRow {
@@ -203,6 +212,7 @@ function staleCount(db: Db, o: StockOrderRow): string | undefined {
 /** Audits a pending document in the caller's transaction: posts its stock and logs it. */
 export function auditStockOrder(db: Db, who: StockActor, o: StockOrderRow, now: number): void {
   if (o.order_status !== StockOrderStatus.pending) refuse(`单据${statusText(o)}，不能审核`);
+  checkWarehouse(db, who, o);
   const stale = o.order_type === STOCKTAKING ? staleCount(db, o) : undefined;
   if (stale) refuse(stale);
   const moves = auditMovements(db, o);
@@ -272,6 +282,7 @@ export function voidStockOrder(db: Db, who: StockActor, type: StockOrderType, id
   db.transaction(() => {
     const o = readStockOrder(db, who.corpId, type.type, id);
     if (o.order_status !== StockOrderStatus.audited) refuse(`单据${statusText(o)}，不能作废`);
+    checkWarehouse(db, who, o);
     const posted = db
       .prepare(
         `SELECT id FROM stock_document WHERE corp_id = ? AND related_id = ? AND doc_type <> 'reversal' AND status = 1

@@ -64,7 +64,7 @@ export function stockOrderPage(db: Db, who: StockActor, type: StockOrderType, f:
     .prepare(
       `SELECT o.*, COALESCE(s.name, '') AS follow_name FROM (
          SELECT o.* ${from} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?) o
-         LEFT JOIN staff s ON s.id = o.follow_id
+         LEFT JOIN staff s ON s.id = o.follow_id AND s.corp_id = o.corp_id
         ORDER BY o.created_at DESC, o.id DESC`,
     )
     .all(...params, f.pageSize, (f.pageNum - 1) * f.pageSize) as (StockOrderRow & { follow_name: string })[];

@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { nextId } from '../core/ids';
+import { companyStaffName } from '../core/records';
 
 /** The kinds of change a stock document's operation log tells apart; the app names each by its number. */
 export const StockOrderOp = {
@@ -25,8 +26,6 @@ export function logStockOrder(
     change?: { beforeAmount: string; afterAmount: string; productCount: string };
   },
 ): void {
-  const staff = db.prepare('SELECT name FROM staff WHERE id = ?').get(entry.operatorId) as
-    { name: string } | undefined;
   db.prepare(
     `INSERT INTO stock_order_log (id, corp_id, order_id, operation_type, operator_id, operator_name, before_amount,
        after_amount, product_count, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -36,7 +35,7 @@ export function logStockOrder(
     entry.orderId,
     entry.type,
     entry.operatorId,
-    staff?.name ?? '',
+    companyStaffName(db, entry.corpId, entry.operatorId),
     entry.change?.beforeAmount ?? null,
     entry.change?.afterAmount ?? null,
     entry.change?.productCount ?? null,

@@ -4,6 +4,7 @@ import { secondText } from '../company_time';
 import { docs, type Json } from '../core/docs';
 import { ApiError } from '../core/envelope';
 import { NOT_FOUND } from '../core/input';
+import { companyStaffName } from '../core/records';
 import { type StockOrderRow, stockOrderRow } from './stock_orders';
 
 /**
@@ -17,12 +18,6 @@ export function readStockOrder(db: Db, corpId: string, type: number, id: string)
   if (!order || order.order_type !== type) throw new ApiError(NOT_FOUND, '单据不存在');
   return order;
 }
-
-const staffName = (db: Db, id: string) =>
-  id === ''
-    ? ''
-    : ((db.prepare('SELECT name FROM staff WHERE id = ?').get(id) as { name: string } | undefined)?.name ??
-      '');
 
 export function stockOrderHead(db: Db, order: StockOrderRow, seesCost: boolean): Json {
   const warehouses = new Map(
@@ -41,9 +36,9 @@ export function stockOrderHead(db: Db, order: StockOrderRow, seesCost: boolean):
     toWarehouseId: order.to_warehouse_id,
     toWarehouseName: warehouses.get(order.to_warehouse_id) ?? '',
     followId: order.follow_id,
-    followName: staffName(db, order.follow_id),
+    followName: companyStaffName(db, order.corp_id, order.follow_id),
     creatorId: order.creator_id,
-    creatorName: staffName(db, order.creator_id),
+    creatorName: companyStaffName(db, order.corp_id, order.creator_id),
     remark: order.remark,
     productCount: order.product_count,
     quantity: order.quantity,

@@ -87,13 +87,13 @@ export function productHolders(
               COALESCE(s.name, '') AS staffName, '' AS orderId, '' AS orderNo, '' AS warehouseId,
               -1 AS orderStatus
          FROM stock_product_lock k JOIN product p ON p.id = k.product_id
-         LEFT JOIN staff s ON s.id = k.staff_id
+         LEFT JOIN staff s ON s.id = k.staff_id AND s.corp_id = k.corp_id
         WHERE k.corp_id = ? AND k.product_id IN (${marks})
        UNION ALL
        SELECT l.product_id, l.product_name, ${HOLDER}, COALESCE(s.name, ''), o.id, o.order_no, o.warehouse_id,
               o.order_status
          FROM stock_order o JOIN stock_order_product l ON l.order_id = o.id
-         LEFT JOIN staff s ON s.id = ${HOLDER}
+         LEFT JOIN staff s ON s.id = ${HOLDER} AND s.corp_id = o.corp_id
         WHERE o.corp_id = ? AND ${HOLDING} AND l.product_id IN (${marks}) ${skip}`,
     )
     .all(corpId, ...productIds, corpId, ...productIds, ...except) as ProductHolder[];

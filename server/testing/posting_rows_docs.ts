@@ -142,6 +142,9 @@ const stockNames: PostingRow['names'] = {
   follower: (b, staffId) => ({ ...b, followId: staffId }),
 };
 
+/** An audit or a void of a document someone else may have entered: its warehouse, refused as the audit's own. */
+const auditNames: PostingRow['names'] = { refusal: STOCK_REFUSED };
+
 const stockRows = (st: StockType): PostingRow[] => [
   {
     name: `${st.name}: 提交`,
@@ -169,6 +172,7 @@ const stockRows = (st: StockType): PostingRow[] => [
     count: (t) => stockPostings(t, st),
     // Another pending document of the list audited under the same key.
     change: async (b, t) => ({ ...b, orderId: await pendingStockOrder(t, st) }),
+    names: auditNames,
   },
   {
     name: `${st.name}: 编辑后提交`,
@@ -194,6 +198,7 @@ const stockDocumentRows: PostingRow[] = [
       ...b,
       orderIds: [...(b.orderIds as string[]), await pendingStockOrder(t, OUTBOUND)],
     }),
+    names: auditNames,
   },
   {
     name: '其他出库: 作废',
@@ -211,6 +216,7 @@ const stockDocumentRows: PostingRow[] = [
         t,
         'SELECT COUNT(*) AS n FROM stock_order WHERE corp_id = ? AND order_type = 0 AND order_status = 3',
       ),
+    names: auditNames,
   },
 ];
 
