@@ -34,6 +34,7 @@ export function installAppServices(): void {
   // The cached company lists come with the first screen that reads them.
   const lists = () => import('./storage/global_data');
   const getWarehouseList = async () => (await lists()).getWarehouseList();
+  const getMyWarehouseList = async () => (await lists()).getMyWarehouseList();
   const getPriceTypeList = async () => (await lists()).getPriceTypeList();
   const getUserList = async () => (await lists()).getUserList();
   // Attached as the push service loads, before the start-up load (which awaits the same load) sets it up.
@@ -55,6 +56,7 @@ export function installAppServices(): void {
       return error == null ? mapOf(mapOf(envelope)?.data) : null;
     },
     getWarehouseList,
+    getMyWarehouseList,
     getPriceTypeList,
     getUserList,
     toast: (text) => void toast(text),

@@ -2,7 +2,7 @@ import { platform } from '../platform/registry';
 import type { CartDatabase, CartDatabaseExecutor } from '../storage/database_helper';
 import type { CartTable } from '../storage/db/cart_schema';
 import { cartDeps, type JsonMap } from '../storage/db/cart_service_deps';
-import { chunks, groupBy, listOf, placeholders, textOf } from '../storage/db/cart_values';
+import { chunks, groupBy, listOf, pickDefault, placeholders, textOf } from '../storage/db/cart_values';
 
 /**
  * Where one kind of local cart keeps its rows: a header table, product lines, their SKU rows and the SKU rows'
@@ -31,6 +31,18 @@ export const headerCopy = (row: JsonMap): JsonMap => ({ ...row, id: textOf(row.i
 export function followingStaff(users: readonly JsonMap[]): JsonMap | null {
   const staffId = platform().preferences.getString('STAFF_ID') ?? '';
   return users.find((u) => textOf(u.staffId) === staffId) ?? users[0] ?? null;
+}
+
+/**
+ * The warehouse a new cart starts on. The server refuses a document on a warehouse the staff member is not
+ * given, so it is the company's default when they are given it, else the first they are given (`mine`, in the
+ * order their picker lists them). While theirs are not known (`mine` empty), the company's default or first.
+ */
+export function startingWarehouse(
+  mine: readonly JsonMap[],
+  company: readonly JsonMap[] = [],
+): JsonMap | null {
+  return pickDefault(mine.length > 0 ? mine : company, 'defaultWarehouse');
 }
 
 /** The product's SKU models; a product without any cannot be put into a cart, which `refusal` tells the user. */

@@ -121,6 +121,38 @@ describe('SaleCartService', () => {
       });
     });
 
+    describe('the warehouse of a staff member given some', () => {
+      const main = { warehouseId: 'W1', warehouseName: '主仓库', defaultWarehouse: 1 };
+      const east = { warehouseId: 'W2', warehouseName: '城东分仓', defaultWarehouse: 0 };
+      const west = { warehouseId: 'W3', warehouseName: '城西分仓', defaultWarehouse: 0 };
+      it.each([
+        ["given the company's default: it", [west, main], ['W1', '主仓库']],
+        ['not given it: the first he is given', [west, east], ['W3', '城西分仓']],
+        ["his not read: the company's default", [], ['W1', '主仓库']],
+      ])('%s', async (_, mine, want) => {
+        await setUpCartFixture({
+          getWarehouseList: async () => [east, main, west],
+          getMyWarehouseList: async () => mine,
+        });
+        const header = await cart.getCart();
+        expect([header.warehouse_id, header.warehouse_name]).toEqual(want);
+      });
+
+      it('holds for a cart a product page starts with its first product', async () => {
+        await setUpCartFixture({
+          getWarehouseList: async () => [main, east],
+          getMyWarehouseList: async () => [east],
+        });
+        await cart.addSingleProductToCart(
+          'C1',
+          { productId: 'P1', productSkuModels: [{ skuId: 'K1' }] },
+          'S1',
+          1,
+        );
+        expect((await cart.getCart()).warehouse_id).toBe('W2');
+      });
+    });
+
     it('merges columns into the header and starts afresh after clearCart', async () => {
       const first = await cart.getCart();
       expect(await cart.updateCart({ customer_id: 'C1', customer_name: '张三', freight: 0.3 })).toBe(1);

@@ -20,7 +20,14 @@ import {
   textOrNull,
   toDec,
 } from '../storage/db/cart_values';
-import { CartStore, followingStaff, headerCopy, skuModelsOrRefuse, type CartTables } from './cart_store';
+import {
+  CartStore,
+  followingStaff,
+  headerCopy,
+  skuModelsOrRefuse,
+  startingWarehouse,
+  type CartTables,
+} from './cart_store';
 import { scannedUnitId, scanTargetLine } from './scan_line';
 import { newSubmitKey } from '../utils/submit_key';
 import { contentMark } from '../api/submission';
@@ -169,7 +176,8 @@ export class SaleCartService {
 
   private async newHeader(priceTypes: readonly JsonMap[] | undefined): Promise<CartRow> {
     const deps = cartDeps();
-    const warehouse = pickDefault(await deps.getWarehouseList(), 'defaultWarehouse');
+    const [company, mine] = await Promise.all([deps.getWarehouseList(), deps.getMyWarehouseList()]);
+    const warehouse = startingWarehouse(mine, company);
     const priceType = pickDefault(priceTypes ?? (await deps.getPriceTypeList()), 'defaultPriceType');
     const follow = followingStaff(await deps.getUserList());
     return {

@@ -123,6 +123,23 @@ describe('StockCartService', () => {
     });
   });
 
+  it.each([
+    ['a stock-out', 0, ['W2', '']],
+    ['a stocktaking', 3, ['W2', '']],
+    ["a transfer, to the company's first other warehouse", 2, ['W2', 'W0']],
+  ])("%s: a staff member not given the company's default starts on his first", async (_, type, want) => {
+    fx = await setUpCartFixture({
+      getWarehouseList: async () => [
+        { warehouseId: 'W0', warehouseName: '旧仓' },
+        { warehouseId: 'W1', warehouseName: '主仓', defaultWarehouse: 1 },
+        { warehouseId: 'W2', warehouseName: '分仓' },
+      ],
+      getMyWarehouseList: async () => [{ warehouseId: 'W2', warehouseName: '分仓' }],
+    });
+    const header = await stock.getCart(type);
+    expect([header.warehouseId, header.toWarehouseId]).toEqual(want);
+  });
+
   it('creates a header with empty warehouse and staff when none are known', async () => {
     fx = await setUpCartFixture();
     expect(await stock.getCart(2)).toMatchObject({

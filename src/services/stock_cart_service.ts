@@ -11,13 +11,19 @@ import {
   intOf,
   listOf,
   numberOf,
-  pickDefault,
   product,
   textOf,
   textOrNull,
   toDec,
 } from '../storage/db/cart_values';
-import { CartStore, followingStaff, headerCopy, skuModelsOrRefuse, type CartTables } from './cart_store';
+import {
+  CartStore,
+  followingStaff,
+  headerCopy,
+  skuModelsOrRefuse,
+  startingWarehouse,
+  type CartTables,
+} from './cart_store';
 
 export type StockCartRow = JsonMap;
 /** A stock cart product with its SKU rows under `skus`. */
@@ -93,11 +99,11 @@ export class StockCartService {
 
   private async newHeader(orderType: StockOrderType): Promise<StockCartRow> {
     const deps = cartDeps();
-    const warehouses = await deps.getWarehouseList();
-    const warehouse = pickDefault(warehouses, 'defaultWarehouse');
+    const [warehouses, mine] = await Promise.all([deps.getWarehouseList(), deps.getMyWarehouseList()]);
+    const warehouse = startingWarehouse(mine, warehouses);
     const warehouseId = textOf(warehouse?.warehouseId);
     const warehouseName = textOf(warehouse?.warehouseName);
-    // A transfer goes somewhere else: the first other warehouse, or none yet when the company has one.
+    // A transfer goes somewhere else, any of the company's: the first other, or none yet when it has one.
     const target =
       orderType === TRANSFER ? warehouses.find((w) => textOf(w.warehouseId) !== warehouseId) : null;
     const follow = followingStaff(await deps.getUserList());

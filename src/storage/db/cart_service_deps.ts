@@ -20,6 +20,8 @@ export interface CartServiceDeps {
   /** The customer record; null when the fetch failed. */
   getCustomerDetail(customerId: string): Promise<JsonMap | null>;
   getWarehouseList(): Promise<JsonMap[]>;
+  /** The enabled warehouses the signed-in staff member is given; empty when they could not be fetched. */
+  getMyWarehouseList(): Promise<JsonMap[]>;
   getPriceTypeList(): Promise<JsonMap[]>;
   getUserList(): Promise<JsonMap[]>;
   toast(text: string): void;
@@ -57,6 +59,7 @@ const defaults: CartServiceDeps = {
   getOperationInfo: notWired('getOperationInfo'),
   getCustomerDetail: notWired('getCustomerDetail'),
   getWarehouseList: notWired('getWarehouseList'),
+  getMyWarehouseList: notWired('getMyWarehouseList'),
   getPriceTypeList: notWired('getPriceTypeList'),
   getUserList: notWired('getUserList'),
   toast: (text) => void toast(text),

@@ -54,18 +54,21 @@ describe('selection drawers', () => {
     expect(onSelect).toHaveBeenCalledWith({ financeId: '', name: '全部' });
   });
 
-  it('confirms the first loaded warehouse, or an empty map for an empty list', async () => {
-    const nav = mount({ ...defaultWidgetSession, userWarehouseIds: ['2'] });
+  it.each([
+    ['a staff member given some: the first of theirs', ['2'], '2'],
+    ['one given every warehouse: the first enabled', [], '3'],
+  ])('confirms the first warehouse it shows, %s, or an empty map for an empty list', async (_, ids, want) => {
+    const nav = mount({ ...defaultWidgetSession, userWarehouseIds: ids });
     const onSelect = vi.fn();
     const load = async () => [
-      { warehouseId: '1', warehouseStatus: '1', warehouseName: '' },
+      { warehouseId: '1', warehouseStatus: '0', warehouseName: '' },
+      { warehouseId: '3', warehouseStatus: '1', warehouseName: '' },
       { warehouseId: '2', warehouseStatus: '1', warehouseName: '二号' },
     ];
     act(() => void showSelectSheet(nav, () => <SelectWarehouseDrawerBtn onSelect={onSelect} load={load} />));
     await settle();
-    expect(screen.queryByText('默认仓库')).toBeNull();
     fireEvent.click(screen.getByText('确认'));
-    expect(onSelect).toHaveBeenCalledWith({ warehouseId: '1', warehouseStatus: '1', warehouseName: '' });
+    expect(onSelect).toHaveBeenCalledWith(expect.objectContaining({ warehouseId: want }));
 
     act(
       () =>

@@ -343,16 +343,11 @@ export function SelectWarehouseDrawerBtn({
   const ids = useWidgetSession().userWarehouseIds;
   const [all, setAll] = useState<readonly JsonMap[] | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const [selected, setSelected] = useState('');
+  const [picked, setPicked] = useState('');
   useEffect(() => {
     let alive = true;
     load().then(
-      (list) => {
-        if (!alive) return;
-        setAll(list);
-        // The first of the whole list, before the enabled and own-warehouse filter.
-        setSelected((s) => (s === '' && list.length > 0 ? idOf(list[0], 'warehouseId') : s));
-      },
+      (list) => alive && setAll(list),
       (e: unknown) => alive && setError(String(e instanceof Error ? e.message : e)),
     );
     return () => {
@@ -360,6 +355,8 @@ export function SelectWarehouseDrawerBtn({
     };
   }, [load]);
   const rows = all ? enabledWarehousesOfUser(all, ids) : null;
+  // Until a tap, the first row shown: one not listed would be refused as not theirs, or as switched off.
+  const selected = picked !== '' ? picked : rows?.[0] ? idOf(rows[0], 'warehouseId') : '';
   return (
     <Sheet title="选择出库仓库" onClose={() => close()}>
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -374,7 +371,7 @@ export function SelectWarehouseDrawerBtn({
                   caption={captionOf(r, 'warehouseName', '默认仓库')}
                   marked={idOf(r, 'warehouseId') === selected}
                   accent={accent}
-                  onTap={() => setSelected(idOf(r, 'warehouseId'))}
+                  onTap={() => setPicked(idOf(r, 'warehouseId'))}
                 />
               ))
             }

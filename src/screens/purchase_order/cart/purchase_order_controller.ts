@@ -23,7 +23,8 @@ import {
 import { PurchaseCartScanner } from './purchase_order_scan';
 import { CartPageController } from '../../../widget/document_kit/cart/cart_pda';
 import { settleHeldCheckout } from '../create_order/purchase_checkout_key';
-import { ownDefaultWarehouse, type CartWarehouse } from '../../../widget/document_kit/cart/cart_warehouse';
+import { startingWarehouse } from '../../../services/cart_store';
+import type { CartWarehouse } from '../../../widget/document_kit/cart/cart_warehouse';
 
 export type { PurchaseOrderDeps } from './purchase_order_deps';
 
@@ -182,7 +183,7 @@ export class PurchaseOrderController extends CartPageController {
       d.log('成员仓库列表', e);
     }
     d.log('成员仓库列表', m.warehouseList);
-    const chosen = ownDefaultWarehouse(m.warehouseList);
+    const chosen = startingWarehouse(m.warehouseList);
     if (chosen == null) return;
     m.warehouseId = textOf(chosen.warehouseId);
     m.warehouseName = textOf(chosen.warehouseName);

@@ -127,7 +127,7 @@ describe('the warehouse the cart bills', () => {
   const main = { warehouseId: 'W1', warehouseName: '主仓库', defaultWarehouse: 1, warehouseStatus: '1' };
   const east = { warehouseId: 'W2', warehouseName: '城东分仓', defaultWarehouse: 0, warehouseStatus: '1' };
   it.each([
-    ['a new cart on the company default', null, 'W2'],
+    ['a new cart', null, 'W2'],
     ['a kept cart left on a warehouse no longer his', 'W1', 'W2'],
     ['a kept cart on one of his', 'W2', 'W2'],
   ])('%s: one of his own', async (_, kept, billed) => {
@@ -145,6 +145,15 @@ describe('the warehouse the cart bills', () => {
       billed,
     ]);
     expect(t.switchedOff).toEqual([]);
+  });
+
+  it('a new cart a product page makes before the page opens is on his own from its first line', async () => {
+    await setUpCartFixture({ getWarehouseList: async () => [main, east] });
+    const t = makeCartController({ getMyWarehouseList: async () => [east] });
+    await t.deps.cart.addSingleProductToCart('C1', PRODUCT, 'S1', 1);
+    expect((await t.deps.cart.getCart()).warehouse_id).toBe('W2');
+    await t.controller.init(null);
+    expect([t.model.warehouseId, t.model.cartList.length]).toEqual(['W2', 1]);
   });
 });
 

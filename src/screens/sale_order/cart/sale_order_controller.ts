@@ -297,8 +297,9 @@ export class SaleOrderController extends CartPageController {
   }
 
   /**
-   * A new cart takes the company's default warehouse, and a kept one the warehouse it was left on: either may be
-   * one this staff member may not bill, which only the submit would refuse. The cart moves to one of theirs.
+   * A kept cart stands on the warehouse it was left on, and a new one made while this staff member's list could
+   * not be read on the company's default: either may be one they may not bill, which only the submit would
+   * refuse. The cart moves to one of theirs.
    */
   private async startOnUsableWarehouse(): Promise<void> {
     const m = this.model;

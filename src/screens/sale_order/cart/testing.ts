@@ -1,4 +1,5 @@
 import { SaleCartService } from '../../../services/sale_cart_service';
+import { cartDeps } from '../../../storage/db/cart_service_deps';
 import { fakeCartPage } from '../../../widget/document_kit/cart/testing';
 import { SaleOrderController } from './sale_order_controller';
 import type { SaleOrderControllerDeps, ScanSettings } from './sale_order_deps';
@@ -53,6 +54,8 @@ export function makeCartController(
     checkNotificationPermission: () => undefined,
     ...overrides,
   };
+  // One list of his own for the cart service and the page, as in the app.
+  cartDeps().getMyWarehouseList = () => deps.getMyWarehouseList();
   const model = new SaleOrderModel();
   const controller = new SaleOrderController(model, deps);
   return { controller, model, deps, calls, toasts, requests, asked, scan, handlers, counts, switchedOff };

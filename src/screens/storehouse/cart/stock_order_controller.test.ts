@@ -210,17 +210,24 @@ describe('the cart page', () => {
   });
 
   it.each([
-    ['a stock-out', 0, ['W2', '二仓', '', '']],
-    ['a transfer, whose target then goes elsewhere', 2, ['W2', '二仓', 'W1', '主仓库']],
-  ])('%s of a staff member without the default warehouse starts on his own', async (_, type, want) => {
-    const w = await makeStockCart({}, {}, type);
-    w.deps.getMyWarehouseList = async () => [WAREHOUSES[1]];
-    await w.controller.init();
-    const header = await w.cart.getCart(type);
-    const m = w.model;
-    expect([m.warehouseId, m.warehouseName, m.toWarehouseId, m.toWarehouseName]).toEqual(want);
-    expect([header.warehouseId, header.toWarehouseId]).toEqual([want[0], want[2]]);
-  });
+    ['a stock-out', 0, false, ['W2', '二仓', '', '']],
+    ['a transfer, whose target then goes elsewhere', 2, false, ['W2', '二仓', 'W1', '主仓库']],
+    ['a stock-out a product page started', 0, true, ['W2', '二仓', '', '']],
+    ['a stocktaking a product page started', 3, true, ['W2', '二仓', '', '']],
+  ])(
+    '%s of a staff member without the default warehouse starts on his own',
+    async (_, type, picked, want) => {
+      const w = await makeStockCart({}, {}, type);
+      w.deps.getMyWarehouseList = async () => [WAREHOUSES[1]];
+      // The product pages write into a cart not made yet, before its page has opened.
+      if (picked) await w.cart.addSingleProductToCart(type, scanRow(), 1);
+      await w.controller.init();
+      const header = await w.cart.getCart(type);
+      const m = w.model;
+      expect([m.warehouseId, m.warehouseName, m.toWarehouseId, m.toWarehouseName]).toEqual(want);
+      expect([header.warehouseId, header.toWarehouseId]).toEqual([want[0], want[2]]);
+    },
+  );
 
   it('names a warehouse of the cart that is switched off when the cart opens, once, and a transfer’s target', async () => {
     const w = await makeStockCart({}, {}, 2);

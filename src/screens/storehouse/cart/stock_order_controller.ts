@@ -142,8 +142,9 @@ export class StockOrderController extends CartPageController {
   }
 
   /**
-   * An empty cart starts on the company's default warehouse, which may be one this staff member may not bill:
-   * it moves to one of theirs, and a transfer's target, when that is the same one now, to another.
+   * An empty cart may stand on a warehouse this staff member may not bill (one taken from them since, or the
+   * company's default when theirs could not be read as it was made): it moves to one of theirs, and a
+   * transfer's target, when that is the same one now, to another.
    */
   private async startOnUsableWarehouse(): Promise<void> {
     const m = this.model;

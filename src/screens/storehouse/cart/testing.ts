@@ -44,6 +44,8 @@ export async function makeStockCart(
 ) {
   await setUpCartFixture({
     getWarehouseList: async () => WAREHOUSES,
+    // One list of his own for the cart service and the page, as in the app.
+    getMyWarehouseList: () => deps.getMyWarehouseList(),
     getUserList: async () => [{ staffId: 'S1', staffName: '甲' }],
   });
   const page = fakeCartPage(settings);

@@ -90,6 +90,7 @@ export async function setUpCartFixture(
     getOperationInfo: async () => ({ scanUnitType: 0 }),
     getCustomerDetail: async () => null,
     getWarehouseList: async () => [],
+    getMyWarehouseList: async () => [],
     getPriceTypeList: async () => [],
     getUserList: async () => [],
     toast: (t) => toasts.push(t),

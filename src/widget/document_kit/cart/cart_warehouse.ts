@@ -1,3 +1,4 @@
+import { startingWarehouse } from '../../../services/cart_store';
 import { textOf, type JsonMap } from '../../../utils/coerce';
 
 /** One warehouse of a cart: the one it bills, or a transfer's target. */
@@ -28,8 +29,8 @@ export class SwitchedOffWarehouses {
 /**
  * Where a cart should move its billing warehouse before anything is billed there: nowhere (null) while the
  * stored one is among the staff member's own (`mine`: enabled, theirs), or while the company has switched it
- * off (`enabled` read and without it: the cart names that one and offers its picker); else to their default
- * one, the company's default among theirs or their first. Null as well while their list is empty (not read).
+ * off (`enabled` read and without it: the cart names that one and offers its picker); else to the one a new
+ * cart starts on. Null as well while their list is empty (not read).
  */
 export function usableCartWarehouse(
   storedId: string,
@@ -38,12 +39,5 @@ export function usableCartWarehouse(
 ): JsonMap | null {
   const has = (list: readonly JsonMap[]) => list.some((w) => textOf(w.warehouseId) === storedId);
   if (storedId !== '' && (has(mine) || (enabled.length > 0 && !has(enabled)))) return null;
-  return ownDefaultWarehouse(mine);
-}
-
-/** The staff member's default warehouse: the company's default among theirs, else their first; null for none. */
-export function ownDefaultWarehouse(mine: readonly JsonMap[]): JsonMap | null {
-  if (mine.length === 0) return null;
-  const pick = mine.find((w) => Number(w.defaultWarehouse) === 1) ?? mine[0];
-  return textOf(pick.warehouseId) === '' ? mine[0] : pick;
+  return startingWarehouse(mine);
 }
