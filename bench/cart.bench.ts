@@ -38,6 +38,7 @@ installCartServiceDeps({
   getOperationInfo: async () => ({ scanUnitType: 0 }),
   getCustomerDetail: async () => null,
   getWarehouseList: async () => [{ warehouseId: 'W1', warehouseName: '主仓', defaultWarehouse: 1 }],
+  getMyWarehouseList: async () => [{ warehouseId: 'W1', warehouseName: '主仓', defaultWarehouse: 1 }],
   getPriceTypeList: async () => [{ priceTypeId: 'P2', priceTypeName: '批发价', defaultPriceType: 1 }],
   getUserList: async () => [],
   randomString: randomCartId,

@@ -19,6 +19,7 @@ installCartServiceDeps({
   getOperationInfo: async () => ({ scanUnitType: 0 }),
   getCustomerDetail: async () => null,
   getWarehouseList: async () => [{ warehouseId: 'W1', warehouseName: '主仓', defaultWarehouse: 1 }],
+  getMyWarehouseList: async () => [{ warehouseId: 'W1', warehouseName: '主仓', defaultWarehouse: 1 }],
   getPriceTypeList: async () => [{ priceTypeId: 'P1', priceTypeName: '零售价', defaultPriceType: 1 }],
   getUserList: async () => [],
   randomString: randomCartId,

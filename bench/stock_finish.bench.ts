@@ -18,6 +18,7 @@ installCartServiceDeps({
   getOperationInfo: async () => ({ scanUnitType: 0 }),
   getCustomerDetail: async () => null,
   getWarehouseList: async () => [{ warehouseId: '102000000000000201', warehouseName: '主仓库' }],
+  getMyWarehouseList: async () => [{ warehouseId: '102000000000000201', warehouseName: '主仓库' }],
   getPriceTypeList: async () => [],
   getUserList: async () => [],
   randomString: randomCartId,
