@@ -253,7 +253,9 @@ describe('multi-select and the batch actions', () => {
           asked.push(body);
           if (server.away) return LOST;
           const posted = shipped.has(String(body.submitKey));
-          return ok(posted ? { path: '/app/sale_order/batch_delivery', answer: true, documentNo: 'XS1' } : null);
+          return ok(
+            posted ? { path: '/app/sale_order/batch_delivery', answer: true, documentNo: 'XS1' } : null,
+          );
         },
       });
       return { ...t, server, shipped, keys, asked, lists };
@@ -283,7 +285,12 @@ describe('multi-select and the batch actions', () => {
       expect([t.toasts, t.m.orderIds]).toEqual([['出库失败'], ['confirmed', 'waiting-cloud']]);
       t.server.away = false;
       await t.c.batchOutbound();
-      expect([t.keys.length, t.keys[1], t.shipped.size, t.toasts.at(-1)]).toEqual([2, t.keys[0], 1, '已出库']);
+      expect([t.keys.length, t.keys[1], t.shipped.size, t.toasts.at(-1)]).toEqual([
+        2,
+        t.keys[0],
+        1,
+        '已出库',
+      ]);
       // Another selection is another posting.
       t.c.selectOrder('confirmed');
       await t.c.batchOutbound();
