@@ -23,14 +23,6 @@ const withStatus = (orderStatus: number) => (b: Body) => ({
 
 const count = (t: SignedInServer, sql: string) => (t.s.db.prepare(sql).get(t.me.corpId) as { n: number }).n;
 
-/** The demo's confirmed sales still holding their stock for outbound. */
-const waitingOutbound = (t: SignedInServer) =>
-  t.s.db
-    .prepare(
-      'SELECT id FROM sale_order WHERE corp_id = ? AND order_status = 2 AND delivery_status = 1 ORDER BY id LIMIT 2',
-    )
-    .all(t.me.corpId) as { id: string }[];
-
 /** The demo's purchase orders matching `where`, oldest first. */
 const purchases = (t: SignedInServer, where: string, limit = 1) =>
   t.s.db
@@ -63,13 +55,6 @@ const sideRows: NamingRow[] = [
       return { orderId: cloud.id, warehouseId: main };
     },
     count: (t) => count(t, 'SELECT COUNT(*) AS n FROM sale_order WHERE corp_id = ? AND order_status = 5'),
-    names: { refusal: ORDER_REFUSED },
-  },
-  {
-    name: '批量出库 of a confirmed sale',
-    path: '/app/sale_order/batch_delivery',
-    body: (t) => ({ orderIds: waitingOutbound(t).map((o) => o.id) }),
-    count: (t) => waitingOutbound(t).length,
     names: { refusal: ORDER_REFUSED },
   },
   {
@@ -147,7 +132,8 @@ describe.each(ROWS)('a posting naming a warehouse or a 业务员: $name', (row) 
 
   it('is refused in a warehouse the staff member is not given, writing nothing, and posts once given it', async () => {
     const body = await row.body(t);
-    limitToNewWarehouse(t);
+    if (row.names.limitedTo) giveWarehouses(t, row.names.limitedTo(t));
+    else limitToNewWarehouse(t);
     const before = written(t, row);
     const res = await t.call(row.path, { ...body, submitKey: newKey() });
     expect(res.code, res.msg).toBe(row.names.refusal);

@@ -107,7 +107,18 @@ export function warehouseRefusal(db: Db, staff: StaffRow, warehouseId: string): 
   if (!docs(db, 'warehouse').get(staff.corp_id, warehouseId)) return '仓库不存在';
   const w = staffWarehouses(db, staff).find((x) => String(x.warehouseId) === warehouseId);
   if (!w) return '无权使用该仓库';
-  return w.warehouseStatus === '1' ? '' : '仓库已停用';
+  return w.warehouseStatus === '1' ? '' : WAREHOUSE_CLOSED;
+}
+
+const WAREHOUSE_CLOSED = '仓库已停用';
+
+/**
+ * Why a staff member may not take stock back into or out of a warehouse it was posted to (a cancel, an edit
+ * undoing what its document moved); '' when they may. A warehouse closed since still takes back what it held.
+ */
+export function takeBackRefusal(db: Db, staff: StaffRow, warehouseId: string): string {
+  const refused = warehouseRefusal(db, staff, warehouseId);
+  return refused === WAREHOUSE_CLOSED ? '' : refused;
 }
 
 /** The message of a document naming as its 业务员 someone who is not a staff member of the company. */

@@ -6,7 +6,7 @@ import { insertNewRows } from '../core/rows';
 import { FORBIDDEN, NOT_FOUND } from '../core/input';
 import { companyPrecisions } from '../core/numbers';
 import { expireOf } from '../catalog/product_stock';
-import { companyStaff, FOLLOWER_UNKNOWN, getStaff, warehouseRefusal } from '../core/records';
+import { companyStaff, FOLLOWER_UNKNOWN, getStaff, takeBackRefusal, warehouseRefusal } from '../core/records';
 import {
   activeSupplier,
   moneyOf,
@@ -141,6 +141,20 @@ function checkSubmission(db: Db, who: Purchaser, b: J, update: boolean, now: num
   const warehouseId = idOrEmpty(b.warehouseId) || cart.warehouse_id;
   const warehouseRefused = warehouseRefusal(db, staff, warehouseId);
   if (warehouseRefused) refuse(warehouseRefused);
+  // The edit takes the old order's stock back out of where it went in: that warehouse must be theirs too.
+  if (posted) {
+    const takenOutOf = db
+      .prepare(
+        `SELECT DISTINCT l.warehouse_id FROM stock_document d JOIN stock_document_line l ON l.document_id = d.id
+          WHERE d.related_id = ? AND d.corp_id = ? AND d.doc_type = 'purchase' AND d.status = 1
+          ORDER BY 1`,
+      )
+      .all(old.id, who.corpId) as { warehouse_id: string }[];
+    for (const w of takenOutOf) {
+      const refused = w.warehouse_id === warehouseId ? '' : takeBackRefusal(db, staff, w.warehouse_id);
+      if (refused) refuse(refused);
+    }
+  }
   const followId = idOrEmpty(b.followId) || cart.follow_id || who.staffId;
   if (!companyStaff(db, who.corpId, followId)) refuse(FOLLOWER_UNKNOWN);
   const staffData = JSON.parse(staff.data) as J;

@@ -183,6 +183,36 @@ describe('cancelling a sale order', () => {
     expect(held()).toBe(0);
   });
 
+  it('refuses a staff member not given the warehouse the order shipped or holds stock in, changing nothing', async () => {
+    const shipped = (await submit()).orderId;
+    const waiting = (await submit({ deliveryStatus: 1 })).orderId;
+    const branch = docs(s.db, 'warehouse')
+      .list(me.corpId)
+      .map((w) => String(w.warehouseId))
+      .find((id) => id !== warehouse())!;
+    const give = (ids: string) =>
+      s.db
+        .prepare("UPDATE staff SET data = json_set(data, '$.warehourseIds', ?) WHERE id = ?")
+        .run(ids, me.staffId);
+    give(branch);
+    const state = () => [
+      s.db
+        .prepare('SELECT id, order_status FROM sale_order WHERE id IN (?, ?) ORDER BY id')
+        .all(shipped, waiting),
+      s.db.prepare('SELECT COUNT(*) AS n FROM stock_reservation WHERE order_id = ?').get(waiting),
+      s.db.prepare('SELECT COUNT(*) AS n FROM stock_movement').get(),
+    ];
+    const before = state();
+    for (const orderId of [shipped, waiting]) {
+      const res = await call('/app/sale_order/cancel', { orderId, refundAmount: 0 });
+      expect([res.code, res.msg], orderId).toEqual([10022, '无权使用该仓库']);
+    }
+    expect(state()).toEqual(before);
+    give(`${branch},${warehouse()}`);
+    for (const orderId of [shipped, waiting])
+      expect((await call('/app/sale_order/cancel', { orderId, refundAmount: 0 })).code).toBe(0);
+  });
+
   it('refuses what the rules forbid and leaves the order as it was', async () => {
     const c = customer();
     const named = (await submit({ customerId: c.id, pay: '100' })).orderId;

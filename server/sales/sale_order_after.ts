@@ -25,7 +25,8 @@ import {
   type SaleRefundVia,
 } from '../ledger';
 import { logSaleOrder, saleOrderLogPage, SaleOrderOp, type SaleOrderOpType } from './sale_order_log';
-import { readableOrder, saleOrderRow, type SaleOrderRow } from './sale_orders';
+import { readableOrder, saleOrderRow, saleStockRefusal, type SaleOrderRow } from './sale_orders';
+import { getStaff } from '../core/records';
 
 /**
  * After a sale: the remark, cancelling and refunding, tracking numbers, the order's collection flows and
@@ -142,6 +143,9 @@ function cancelOrder(ctx: RequestContext<RefundBody>) {
   ctx.db.transaction(() => {
     const order = orderOf(ctx, ctx.body.orderId);
     checkRevision(ctx.db, 'sale_order', session.corpId, order.id, ctx.body.revision);
+    // Its stock goes back where it left: only a staff member who may post there cancels it.
+    const refused = saleStockRefusal(ctx.db, getStaff(ctx.db, session.corpId, session.staffId), order.id, 'takeBack');
+    if (refused) refuse(refused);
     cancelSaleOrderAs(ctx.db, session, ctx.body, ctx.now());
   })();
   return true;

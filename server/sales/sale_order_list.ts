@@ -9,11 +9,12 @@ import { ownOrdersSql } from '../core/ownership';
 import { postPartyMovement, postSaleStock, shipReservedSale, type StockLine } from '../ledger';
 import { logSaleOrder, SaleOrderOp } from './sale_order_log';
 import { ORDER_REFUSED } from './sale_order_submit';
-import { readableOrder, readSaleOrder, saleOrderRow } from './sale_orders';
+import { readableOrder, readSaleOrder, saleOrderRow, saleStockRefusal } from './sale_orders';
 import { insertSaleRecord, RETURN, SALE } from '../documents/sale_records';
 import { getStaff, warehouseRefusal } from '../core/records';
 import { CENTS, SEARCH_SEPARATOR } from '../schema';
 import { raiseRevision } from '../documents/revision';
+import { ordersNamed, postOnce, submitKeyInput } from '../documents/submit_once';
 import { rangeOf, rangeSql } from '../core/ranges';
 
 /**
@@ -348,7 +349,7 @@ const refuse = (msg: string): never => {
   throw new ApiError(ORDER_REFUSED, msg);
 };
 
-const batchDeliveryBody = body({ corpId: corpId(), orderIds });
+const batchDeliveryBody = body({ corpId: corpId(), orderIds, submitKey: submitKeyInput() });
 
 /**
  * Ships every listed order that waits for outbound, or none: one unfit order refuses the batch, as does one
@@ -358,18 +359,13 @@ function batchDelivery(ctx: RequestContext<z.output<typeof batchDeliveryBody>>) 
   const { corpId: corp, staffId } = sessionOf(ctx);
   const now = ctx.now();
   const staff = getStaff(ctx.db, corp, staffId);
-  const shipsFrom = ctx.db.prepare(
-    'SELECT DISTINCT warehouse_id FROM stock_reservation WHERE order_id = ? AND corp_id = ? ORDER BY warehouse_id',
-  );
   ctx.db.transaction(() => {
     for (const id of [...new Set(ctx.body.orderIds)]) {
       const o = readableOrder(ctx, id);
       if (!o) throw new ApiError(NOT_FOUND, '订单不存在');
       if (o.order_status !== 2 || o.delivery_status !== 1) refuse(`订单${o.order_no}不是待出库的已确认订单`);
-      for (const { warehouse_id } of shipsFrom.all(o.id, corp) as { warehouse_id: string }[]) {
-        const refused = warehouseRefusal(ctx.db, staff, warehouse_id);
-        if (refused) refuse(`订单${o.order_no}: ${refused}`);
-      }
+      const refused = saleStockRefusal(ctx.db, staff, o.id, 'ship');
+      if (refused) refuse(`订单${o.order_no}: ${refused}`);
       shipReservedSale(ctx.db, { corpId: corp, orderId: o.id, orderNo: o.order_no, staffId }, now);
       ctx.db.prepare('UPDATE sale_order SET delivery_status = 2 WHERE id = ?').run(o.id);
       raiseRevision(ctx.db, 'sale_order', corp, o.id);
@@ -547,7 +543,11 @@ export const saleOrderListEndpoints = endpointsOf(
     body: batchDeliveryBody,
     permission: OUTBOUND_PERMISSION,
     owns: { orderIds: 'order' },
-    handler: batchDelivery,
+    // Stock leaves under the key the list made for the ticked orders: a repeat after a lost answer ships nothing.
+    handler: (ctx) =>
+      postOnce(ctx, () => batchDelivery(ctx), {
+        documentNo: ordersNamed(ctx, 'sale_order', ctx.body.orderIds),
+      }),
   }),
   serves('SaleOrderApi', 'confirmCloudOrder', {
     body: confirmBody,

@@ -7,7 +7,7 @@ import type { RequestContext } from '../core/endpoints';
 import { nextId } from '../core/ids';
 import { sessionOf } from '../core/input';
 import { ownsOrder } from '../core/ownership';
-import { companyStaff } from '../core/records';
+import { companyStaff, takeBackRefusal, warehouseRefusal, type StaffRow } from '../core/records';
 import { orderPromotionDetail } from '../marketing/order_promotions';
 
 /**
@@ -23,6 +23,32 @@ export function editRefusal(orderStatus: number): string {
   if (orderStatus === SALE_COMPLETED) return '订单已完成，无法编辑';
   if (orderStatus === SALE_CANCELLED) return '订单已取消，无法编辑';
   if (orderStatus !== SALE_DRAFT && orderStatus !== SALE_CONFIRMED) return '该订单不能编辑';
+  return '';
+}
+
+/**
+ * Why a staff member may not move an order's stock, or '' when they may: every warehouse it holds stock in for
+ * outbound or shipped from must pass `check` (shipping posts there; a cancel only takes back). The first refusal.
+ */
+export function saleStockRefusal(
+  db: Db,
+  staff: StaffRow,
+  orderId: string,
+  check: 'ship' | 'takeBack',
+): string {
+  const warehouses = db
+    .prepare(
+      `SELECT warehouse_id FROM stock_reservation WHERE order_id = ? AND corp_id = ?
+       UNION
+       SELECT l.warehouse_id FROM stock_document d JOIN stock_document_line l ON l.document_id = d.id
+        WHERE d.related_id = ? AND d.corp_id = ? AND d.doc_type = 'sale' AND d.status = 1
+       ORDER BY 1`,
+    )
+    .all(orderId, staff.corp_id, orderId, staff.corp_id) as { warehouse_id: string }[];
+  for (const w of warehouses) {
+    const refused = (check === 'ship' ? warehouseRefusal : takeBackRefusal)(db, staff, w.warehouse_id);
+    if (refused) return refused;
+  }
   return '';
 }
 

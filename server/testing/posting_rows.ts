@@ -20,9 +20,14 @@ export interface PostingRow {
   change(body: Body, t: SignedInServer): Promise<Body> | Body;
   /**
    * For a posting that names a warehouse (and maybe a 业务员): the code it refuses them with, and the body
-   * naming `staffId` as its 业务员.
+   * naming `staffId` as its 业务员; `limitedTo`, the warehouses the refused staff member is given, where being
+   * given only a new one would refuse the posting before it reaches the warehouse the row is about.
    */
-  names?: { refusal: number; follower?: (body: Body, staffId: string) => Body };
+  names?: {
+    refusal: number;
+    follower?: (body: Body, staffId: string) => Body;
+    limitedTo?: (t: SignedInServer) => string[];
+  };
 }
 
 export type Body = Record<string, unknown>;

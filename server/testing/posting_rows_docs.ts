@@ -290,6 +290,14 @@ async function editedInCart(t: SignedInServer, orderId: string) {
   return cartSubmitBody(t, { orderId });
 }
 
+/** The company's warehouses, first the one it bills by default. */
+const warehouses = (t: SignedInServer): string[] =>
+  (
+    t.s.db
+      .prepare("SELECT id FROM doc WHERE kind = 'warehouse' AND corp_id = ? ORDER BY sort, id")
+      .all(t.me.corpId) as { id: string }[]
+  ).map((w) => w.id);
+
 const purchaseOrders = (t: SignedInServer) =>
   count(t, 'SELECT COUNT(*) AS n FROM purchase_order WHERE corp_id = ? AND order_status <> 4');
 
@@ -319,6 +327,21 @@ const purchaseRows: PostingRow[] = [
     body: async (t) => editedInCart(t, await purchaseOrder(t)),
     change: oneOff,
     names: purchaseNames,
+    count: (t) =>
+      count(t, 'SELECT COUNT(*) AS n FROM purchase_order_log WHERE corp_id = ? AND operation_type = 2'),
+  },
+  {
+    // The old order's stock leaves the warehouse it went into: a staff member given only the new one may not.
+    name: '采购单: 编辑后提交 into another warehouse',
+    path: '/app/purchase_order/update',
+    body: async (t) => {
+      const [main, branch] = warehouses(t);
+      const res = await t.call('/app/purchase_order/add', await filledCart(t, { warehouseId: main }));
+      if (res.code !== 0) throw new Error(res.msg);
+      return { ...(await editedInCart(t, res.data.orderId as string)), warehouseId: branch };
+    },
+    change: oneOff,
+    names: { refusal: PURCHASE_REFUSED, limitedTo: (t) => [warehouses(t)[1]] },
     count: (t) =>
       count(t, 'SELECT COUNT(*) AS n FROM purchase_order_log WHERE corp_id = ? AND operation_type = 2'),
   },

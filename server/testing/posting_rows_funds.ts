@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import { revisionOf, type RevisedTable } from '../documents/revision';
+import { FINANCE_REFUSED } from '../ledger';
 import { withFields, type PostingRow, type RevisionRow } from './posting_rows';
 import type { SignedInServer, TestServer } from './test_server';
 
@@ -272,6 +273,8 @@ export const fundsPostingRows: readonly FundsPostingRow[] = [
     again: (t) => next(t, 'sale cancel'),
     revised: (t) => [saleDoc(pick(t, 'sale cancel', UNPAID_SALE)[0])],
     change: withFields({ remark: '客户改主意了' }),
+    // Its stock goes back into the warehouse it left.
+    names: { refusal: FINANCE_REFUSED },
   },
   {
     name: 'a payment on a purchase order',

@@ -20,15 +20,30 @@ function customerOf(t: SignedInServer): string {
 
 const goodsOf = (t: SignedInServer): SaleGoods => plainGoods(t.s.db, t.me.corpId, 20);
 
-function cartBody(t: SignedInServer, quantity: string, orderId = '') {
+function cartBody(t: SignedInServer, quantity: string, orderId = '', deliveryStatus?: number) {
   const g = goodsOf(t);
   const unit = { unitId: g.unitId, ratio: '1', price: g.price, priceTypeId: g.priceTypeId };
   return saleOrderBody(t.me.corpId, [saleLine(g, unit, quantity)], {
     customerId: customerOf(t),
     warehouseId: g.warehouseId,
     orderId,
+    deliveryStatus,
   });
 }
+
+/** A confirmed sale of one piece holding its stock for outbound (待出库). */
+async function waitingOutbound(t: SignedInServer): Promise<string> {
+  const res = await t.call(ADD, cartBody(t, '1', '', 1));
+  if (res.code !== 0) throw new Error(res.msg);
+  return String(res.data.orderId);
+}
+
+const shippedOf = (t: SignedInServer): number =>
+  (
+    t.s.db
+      .prepare("SELECT COUNT(*) AS n FROM sale_order_log WHERE corp_id = ? AND content LIKE '销售出库 %'")
+      .get(t.me.corpId) as { n: number }
+  ).n;
 
 const ordersOf = (db: Db, corpId: string, sign: '>' | '<'): number =>
   (
@@ -100,6 +115,15 @@ export const salePostingRows: PostingRow[] = [
     count: editsOf,
     change: onePieceMore,
     names: saleNames,
+  },
+  {
+    name: '批量出库 of confirmed sales',
+    path: '/app/sale_order/batch_delivery',
+    body: async (t) => ({ orderIds: [await waitingOutbound(t)] }),
+    count: shippedOf,
+    // One more order ticked in the list.
+    change: async (b, t) => ({ ...b, orderIds: [...(b.orderIds as string[]), await waitingOutbound(t)] }),
+    names: { refusal: ORDER_REFUSED },
   },
 ];
 

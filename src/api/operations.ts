@@ -93,7 +93,7 @@ export const API_OPERATIONS = [
   { module: 'SaleOrderApi', name: 'bindCustomer', path: '/app/sale_order/bind_customer', shape: 'pair', keys: ['corpId', 'orderId', 'customerId'] },
   { module: 'SaleOrderApi', name: 'updateAddress', path: '/app/sale_order/update_address', shape: 'pair', keys: ['corpId', 'orderId', 'deliveryName', 'deliveryPhone', 'deliveryCountryId', 'deliveryProvinceId', 'deliveryCityId', 'deliveryDistrictId', 'deliveryAddress'] },
   { module: 'SaleOrderApi', name: 'updateDeliveryMan', path: '/app/sale_order/update_delivery_man', shape: 'pair', keys: ['corpId', 'orderId', 'deliveryManId', 'deliveryManName'] },
-  { module: 'SaleOrderApi', name: 'batchDelivery', path: '/app/sale_order/batch_delivery', shape: 'pair', keys: ['corpId', 'orderIds'] },
+  { module: 'SaleOrderApi', name: 'batchDelivery', path: '/app/sale_order/batch_delivery', shape: 'pair', keys: ['corpId', 'orderIds', 'submitKey'] },
   { module: 'SaleOrderApi', name: 'confirmCloudOrder', path: '/app/sale_order/confirm_cloud_order', shape: 'pair', keys: ['corpId', 'orderId', 'warehouseId'] },
   { module: 'SaleOrderApi', name: 'batchConfirmCloudOrder', path: '/app/sale_order/batch_confirm_cloud_order', shape: 'pair', keys: ['corpId', 'orderIds', 'warehouseId'] },
   { module: 'SaleOrderApi', name: 'receiptSaleOrder', path: '/app/sale_order/receipt', shape: 'pair', keys: ['corpId', 'orderId', 'amount', 'balanceAmount', 'financeAccountId', 'remark', 'submitKey'] },

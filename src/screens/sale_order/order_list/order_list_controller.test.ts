@@ -28,6 +28,7 @@ function setup(over: Partial<OrderListDeps> = {}) {
     },
     fetchStats: async () => ok({}),
     batchDelivery: async () => ok(true),
+    querySubmission: async () => ok(null),
     cartOrderId: async () => '',
     staffList: async () => [],
     toast: (t) => void toasts.push(t),
@@ -218,13 +219,83 @@ describe('multi-select and the batch actions', () => {
     c.selectOrder('confirmed');
     c.selectOrder('waiting-cloud');
     await c.batchOutbound();
-    expect(delivery).toHaveBeenCalledWith({ corpId: 'C1', orderIds: ['confirmed', 'waiting-cloud'] });
+    expect(delivery).toHaveBeenCalledWith({
+      corpId: 'C1',
+      orderIds: ['confirmed', 'waiting-cloud'],
+      submitKey: expect.any(String),
+    });
     expect([m.orderIds, m.isMultiSelect, toasts]).toEqual([[], true, ['已出库']]);
     delivery.mockResolvedValueOnce(fail('订单X不是待出库的已确认订单'));
     await c.shipOrder(['x']);
     delivery.mockResolvedValueOnce([{ code: 'timeout', message: '请求超时' } as never, null]);
     await c.shipOrder(['x']);
     expect(toasts.slice(1)).toEqual(['订单X不是待出库的已确认订单', '出库失败']);
+  });
+
+  describe('an outbound whose answer is lost', () => {
+    const LOST: ResultPair = [{ code: 'timeout', message: '请求超时' } as never, null];
+
+    /** A server keeping what each key shipped; `lose` answers are lost after the shipping went through. */
+    function onServer() {
+      const server = { lose: 0, away: false };
+      const shipped = new Map<string, unknown>();
+      const keys: unknown[] = [];
+      const asked: JsonMap[] = [];
+      const lists: number[] = [];
+      const t = withRows(loaded, {
+        fetchList: async () => (lists.push(1), ok(loaded, loaded.length)),
+        batchDelivery: async (body) => {
+          keys.push(body.submitKey);
+          if (!shipped.has(String(body.submitKey))) shipped.set(String(body.submitKey), body.orderIds);
+          return server.lose > 0 ? (server.lose--, LOST) : ok(true);
+        },
+        querySubmission: async (body) => {
+          asked.push(body);
+          if (server.away) return LOST;
+          const posted = shipped.has(String(body.submitKey));
+          return ok(
+            posted ? { path: '/app/sale_order/batch_delivery', answer: true, documentNo: 'XS1' } : null,
+          );
+        },
+      });
+      return { ...t, server, shipped, keys, asked, lists };
+    }
+
+    const tick = async (t: ReturnType<typeof onServer>) => {
+      await t.c.initData();
+      t.c.openMultiSelect();
+      t.c.selectOrder('confirmed');
+      t.c.selectOrder('waiting-cloud');
+    };
+
+    it('that shipped is asked under its key, shown as done, and the list reloads', async () => {
+      const t = onServer();
+      await tick(t);
+      t.server.lose = 1;
+      await t.c.batchOutbound();
+      expect(t.asked).toEqual([{ corpId: 'C1', submitKey: t.keys[0] }]);
+      expect([t.toasts, t.m.orderIds, t.shipped.size, t.lists.length]).toEqual([['已出库'], [], 1, 2]);
+    });
+
+    it('that cannot be asked yet keeps its key: the tap again ships once, under the same key', async () => {
+      const t = onServer();
+      await tick(t);
+      Object.assign(t.server, { lose: 1, away: true });
+      await t.c.batchOutbound();
+      expect([t.toasts, t.m.orderIds]).toEqual([['出库失败'], ['confirmed', 'waiting-cloud']]);
+      t.server.away = false;
+      await t.c.batchOutbound();
+      expect([t.keys.length, t.keys[1], t.shipped.size, t.toasts.at(-1)]).toEqual([
+        2,
+        t.keys[0],
+        1,
+        '已出库',
+      ]);
+      // Another selection is another posting.
+      t.c.selectOrder('confirmed');
+      await t.c.batchOutbound();
+      expect(t.keys[2]).not.toBe(t.keys[0]);
+    });
   });
 
   it('hands the selected orders to the batch collection and, on true, leaves multi-select and reloads', async () => {

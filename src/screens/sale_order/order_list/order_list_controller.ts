@@ -1,6 +1,8 @@
 import type { ResultPair } from '../../../api/envelope';
 import { serverMsgOf } from '../../../api/result_shapes';
+import { postUnderKey } from '../../../api/submission';
 import type { JsonMap } from '../../../utils/coerce';
+import { SubmitKeys } from '../../../utils/form_submit_key';
 import {
   DocumentListController,
   type DocumentListDeps,
@@ -17,6 +19,8 @@ export const OUTBOUND_PERMISSION = 'sales:order:outbound';
 export interface OrderListDeps extends DocumentListDeps {
   hasPermission: (code: PermissionCode) => boolean;
   batchDelivery: Call;
+  /** What a posting key of this staff member's made. */
+  querySubmission: Call;
   /** The id of the order loaded into the sales cart for editing; empty for a new sale. */
   cartOrderId: () => Promise<string>;
   toast: (text: string) => void;
@@ -28,6 +32,9 @@ export interface OrderListDeps extends DocumentListDeps {
 
 /** The sale order list: the document list with its own filters, the cart's order and the batch actions. */
 export class OrderListController extends DocumentListController<OrderListModel> {
+  /** Outbound keys per selection: a tap again after a lost answer is answered as done, never shipped twice. */
+  private readonly deliveryKeys = new SubmitKeys();
+
   constructor(
     model: OrderListModel,
     private readonly deps: OrderListDeps,
@@ -85,7 +92,13 @@ export class OrderListController extends DocumentListController<OrderListModel> 
   }
 
   async shipOrder(ids: string[]): Promise<void> {
-    const [error] = await this.deps.batchDelivery({ corpId: this.deps.corpId(), orderIds: ids });
+    const corpId = this.deps.corpId();
+    const [error] = await postUnderKey(
+      this.deliveryKeys,
+      ids.join(','),
+      (submitKey) => this.deps.batchDelivery({ corpId, orderIds: ids, submitKey }),
+      { querySubmission: this.deps.querySubmission, corpId },
+    );
     if (error !== null) return this.deps.toast(serverMsgOf(error) || '出库失败');
     this.model.orderIds = [];
     this.deps.toast('已出库');

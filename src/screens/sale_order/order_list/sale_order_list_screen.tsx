@@ -1,4 +1,5 @@
 import { SaleOrderApi } from '../../../api/modules/sale_order_api';
+import { BasicApi } from '../../../api/modules/basic_api';
 import { useGlobalStateOnce } from '../../../extension/global_state_context';
 import { useListenable } from '../../../extension/use_listenable';
 import { useNavigator, type AppNavigator } from '../../../navigation';
@@ -37,6 +38,7 @@ function controllerDeps(
     fetchList: (body) => SaleOrderApi.getSaleOrderList(body),
     fetchStats: (body) => SaleOrderApi.getSaleOrderStatistic(body),
     batchDelivery: (body) => SaleOrderApi.batchDelivery(body),
+    querySubmission: (b) => BasicApi.querySubmission(b as never),
     cartOrderId: async () => textOf((await cart.getCart()).order_id),
     staffList: getUserList,
     toast: (t) => void toast(t),
