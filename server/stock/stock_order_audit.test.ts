@@ -208,6 +208,28 @@ describe('auditing each type', () => {
     expectStockEqualsMovements();
   });
 
+  it('voids what a warehouse switched off since took in, and audits nothing more there', async () => {
+    const g = plain[1];
+    const before = stockOf(main, g.skuId);
+    const audited = await saved(admin, 1, [line(g, { quantity: 2 })]);
+    expect((await act(admin, 1, 'confirm', audited)).code).toBe(0);
+    const pending = await saved(admin, 1, [line(g, { quantity: 1 })]);
+    const status = (to: string) =>
+      s.db
+        .prepare("UPDATE doc SET data = json_set(data, '$.warehouseStatus', ?) WHERE kind = 'warehouse' AND id = ?")
+        .run(to, main);
+    status('0');
+    try {
+      expect((await act(admin, 1, 'confirm', pending)).msg).toBe('仓库已停用');
+      const voided = await act(admin, 1, 'obsolete', audited);
+      expect(voided.code, voided.msg).toBe(0);
+      expect(stockOf(main, g.skuId)).toBe(before);
+    } finally {
+      status('1');
+    }
+    expectStockEqualsMovements();
+  });
+
   it('brings an inbound in, making its new batch with the shelf life', async () => {
     const made = shanghaiTime(2026, 4, 1);
     const id = await saved(admin, 1, [

@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { ApiError } from '../core/envelope';
-import { getStaff, warehouseRefusal } from '../core/records';
+import { getStaff, takeBackRefusal, warehouseRefusal } from '../core/records';
 import { raiseRevision } from '../documents/revision';
 import {
   batchForReturn,
@@ -60,11 +60,13 @@ function stockLimited(db: Db, who: StockActor): boolean {
 }
 
 /**
- * An audit or a void moves the document's stock as its save would: only in a warehouse the staff member may
- * post to, whoever entered it. A transfer's target is any of the company's, as on the save.
+ * An audit moves the document's stock as its save would: only in a warehouse the staff member may post to,
+ * whoever entered it; a void takes back what it posted, which a warehouse closed since still allows, as a sale's
+ * cancel does. A transfer's target is any of the company's, as on the save.
  */
-function checkWarehouse(db: Db, who: StockActor, o: StockOrderRow): void {
-  const refused = warehouseRefusal(db, getStaff(db, who.corpId, who.staffId), o.warehouse_id);
+function checkWarehouse(db: Db, who: StockActor, o: StockOrderRow, takingBack = false): void {
+  const rule = takingBack ? takeBackRefusal : warehouseRefusal;
+  const refused = rule(db, getStaff(db, who.corpId, who.staffId), o.warehouse_id);
   if (refused) refuse(refused);
 }
 
@@ -282,7 +284,7 @@ export function voidStockOrder(db: Db, who: StockActor, type: StockOrderType, id
   db.transaction(() => {
     const o = readStockOrder(db, who.corpId, type.type, id);
     if (o.order_status !== StockOrderStatus.audited) refuse(`单据${statusText(o)}，不能作废`);
-    checkWarehouse(db, who, o);
+    checkWarehouse(db, who, o, true);
     const posted = db
       .prepare(
         `SELECT id FROM stock_document WHERE corp_id = ? AND related_id = ? AND doc_type <> 'reversal' AND status = 1
