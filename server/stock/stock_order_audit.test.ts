@@ -216,7 +216,9 @@ describe('auditing each type', () => {
     const pending = await saved(admin, 1, [line(g, { quantity: 1 })]);
     const status = (to: string) =>
       s.db
-        .prepare("UPDATE doc SET data = json_set(data, '$.warehouseStatus', ?) WHERE kind = 'warehouse' AND id = ?")
+        .prepare(
+          "UPDATE doc SET data = json_set(data, '$.warehouseStatus', ?) WHERE kind = 'warehouse' AND id = ?",
+        )
         .run(to, main);
     status('0');
     try {

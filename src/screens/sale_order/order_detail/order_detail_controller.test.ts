@@ -37,6 +37,7 @@ function make(over: Partial<OrderDetailDeps> = {}, total = 25) {
     bindCustomer: record('bind', () => ok(true)),
     confirmCloudOrder: record('confirm', () => ok(true)),
     batchDelivery: record('delivery', () => ok(true)),
+    querySubmission: record('query', () => ok(null)),
     getCustomerDetail: record('customer', () => ok({ customerSwitch: 1 })),
     corpId: () => '1001',
     storedCorpId: async () => '1001',
@@ -124,7 +125,7 @@ describe('outbound and cloud confirmation', () => {
   it('sends one outbound for two quick taps, then reloads and tells the lists', async () => {
     const { c, calls, toasts, events } = make();
     await Promise.all([c.onDelivery(), c.onDelivery()]);
-    expect(calls.delivery).toEqual([{ corpId: '1001', orderIds: ['9'] }]);
+    expect(calls.delivery).toEqual([{ corpId: '1001', orderIds: ['9'], submitKey: expect.any(String) }]);
     expect(toasts).toContain('已出库');
     expect(events).toEqual(['9']);
   });
@@ -137,6 +138,30 @@ describe('outbound and cloud confirmation', () => {
     await c.onDelivery();
     expect(toasts).toEqual([text]);
     expect(events).toEqual([]);
+  });
+
+  it('asks a shipping whose answer was lost under its key: shown as done once it went through, else sent again under it', async () => {
+    const shipped = new Set<string>();
+    let lose = 2;
+    const { c, calls, toasts, events } = make({
+      batchDelivery: async (b) => {
+        (calls.delivery ??= []).push(b);
+        shipped.add(String(b.submitKey));
+        return lose-- > 0 ? [{ code: 'timeout', message: '超时' }, null] : ok(true);
+      },
+      // The first answer is lost before the server kept it; the second after.
+      querySubmission: async (b) =>
+        ok(
+          calls.delivery!.length > 1 && shipped.has(String(b.submitKey)) ? { path: 'x', answer: true } : null,
+        ),
+    });
+    await c.onDelivery();
+    expect(toasts).toEqual(['出库失败']);
+    await c.onDelivery();
+    expect(toasts.at(-1)).toBe('已出库');
+    expect(events).toEqual(['9']);
+    const keys = calls.delivery!.map((b) => b.submitKey);
+    expect(new Set(keys).size).toBe(1);
   });
 
   it('confirms a cloud order with the chosen warehouse', async () => {

@@ -1,7 +1,9 @@
 import type { ResultPair } from '../../../api/envelope';
 import { envelopeOf, serverMsgOf } from '../../../api/result_shapes';
+import { postUnderKey } from '../../../api/submission';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { intOf, listOf, mapOf, mapOrEmpty, textOf, type JsonMap } from '../../../utils/coerce';
+import { SubmitKeys } from '../../../utils/form_submit_key';
 import { nextPageState, OrderDetailModel, type SystemSetting } from './order_detail_model';
 
 type Api = (body: JsonMap) => Promise<ResultPair>;
@@ -19,6 +21,8 @@ export interface OrderDetailDeps {
   bindCustomer: Api;
   confirmCloudOrder: Api;
   batchDelivery: Api;
+  /** What a posting key of this staff member's made. */
+  querySubmission: Api;
   getCustomerDetail: Api;
   /** The signed-in company. */
   corpId(): string;
@@ -38,6 +42,9 @@ export interface OrderDetailDeps {
 
 /** The sale order detail: loads the order, its lines on demand and logistics, and runs the page's requests. */
 export class OrderDetailController extends ChangeNotifier {
+  /** The shipping's key: a tap again after a lost answer is answered with what the first did. */
+  private readonly deliveryKeys = new SubmitKeys();
+
   constructor(
     readonly model: OrderDetailModel,
     private readonly deps: OrderDetailDeps,
@@ -247,7 +254,13 @@ export class OrderDetailController extends ChangeNotifier {
     const m = this.model;
     if (m.isSubmitting) return;
     m.isSubmitting = true;
-    const [error] = await this.deps.batchDelivery({ corpId: this.deps.corpId(), orderIds: [m.orderId] });
+    const corpId = this.deps.corpId();
+    const [error] = await postUnderKey(
+      this.deliveryKeys,
+      m.orderId,
+      (submitKey) => this.deps.batchDelivery({ corpId, orderIds: [m.orderId], submitKey }),
+      { querySubmission: this.deps.querySubmission, corpId },
+    );
     m.isSubmitting = false;
     if (error != null) {
       this.deps.toast(serverMsgOf(error) ?? '出库失败');

@@ -1,3 +1,4 @@
+import { BasicApi } from '../../../api/modules/basic_api';
 import { useMemo, useRef } from 'react';
 import { CustomerApi } from '../../../api/modules/customer_api';
 import { LogisticsApi } from '../../../api/modules/logistics_api';
@@ -80,6 +81,7 @@ export function SaleOrderDetailScreen() {
           bindCustomer: (b) => SaleOrderApi.bindCustomer(b),
           confirmCloudOrder: (b) => SaleOrderApi.confirmCloudOrder(b),
           batchDelivery: (b) => SaleOrderApi.batchDelivery(b),
+          querySubmission: (b) => BasicApi.querySubmission(b as never),
           getCustomerDetail: (b) => CustomerApi.getCustomerDetail(b),
           corpId: () => state.corpId,
           storedCorpId: async () => DataStorageUtil.instance.getCorpId(),
