@@ -2,6 +2,7 @@ import type { Db } from '../db';
 import type { Json } from '../core/docs';
 import { dayStartOf, minuteText, nextDayStartOf } from '../company_time';
 import { rangeOf, rangeParams } from '../core/ranges';
+import { MONEY_FORMAT, type SheetContent } from '../files/sheet_content';
 
 /**
  * A customer's statement of account and order reconciliation, as SQL over what the postings wrote: the
@@ -362,12 +363,12 @@ const ORDER_COLUMNS = [
   { header: '单据编号', width: 24 },
   { header: '开单时间', width: 20 },
   { header: '经手人', width: 12 },
-  { header: '应收', width: 12, money: true },
-  { header: '已收', width: 12, money: true },
-  { header: '本单欠款', width: 12, money: true },
+  { header: '应收', width: 12, numFmt: MONEY_FORMAT },
+  { header: '已收', width: 12, numFmt: MONEY_FORMAT },
+  { header: '本单欠款', width: 12, numFmt: MONEY_FORMAT },
   { header: '商品', width: 28 },
   { header: '数量', width: 12 },
-  { header: '金额', width: 12, money: true },
+  { header: '金额', width: 12, numFmt: MONEY_FORMAT },
 ] as const;
 
 /** The export kinds of the order reconciliation, by task kind. */
@@ -375,14 +376,17 @@ export const orderStatementExportKinds = {
   order_statement: {
     fileName: '订单对账.xlsx',
     sheetName: '订单对账',
-    columns: ORDER_COLUMNS.slice(0, 6),
-    rows: (db: Db, corpId: string, task: Json) =>
-      orderStatementSheet(db, corpId, task, false).map((r) => r.slice(0, 6)),
+    content: (db: Db, corpId: string, task: Json): SheetContent => ({
+      columns: ORDER_COLUMNS.slice(0, 6),
+      rows: orderStatementSheet(db, corpId, task, false).map((r) => r.slice(0, 6)),
+    }),
   },
   order_statement_detail: {
     fileName: '订单对账（含明细）.xlsx',
     sheetName: '订单对账',
-    columns: ORDER_COLUMNS,
-    rows: (db: Db, corpId: string, task: Json) => orderStatementSheet(db, corpId, task, true),
+    content: (db: Db, corpId: string, task: Json): SheetContent => ({
+      columns: ORDER_COLUMNS,
+      rows: orderStatementSheet(db, corpId, task, true),
+    }),
   },
 };

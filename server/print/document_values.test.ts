@@ -102,7 +102,7 @@ describe('printed and exported times', () => {
       startTime: shanghaiTime(2026, 6, 28),
       endTime: shanghaiTime(2026, 6, 29) - 1,
     };
-    const statement = orderStatementExportKinds.order_statement.rows(s.db, corpId, { params });
+    const statement = orderStatementExportKinds.order_statement.content(s.db, corpId, { params }).rows;
     expect(statement[0][1]).toBe('2026-06-28 00:30');
     const sheet = sampleRows(s.db, corpId, { orderIds: [saleId], columns: [{ key: 'saleOrderTime' }] });
     expect(sheet).toEqual([['2026-06-28 00:30']]);

@@ -6,6 +6,7 @@ import { listCustomers } from '../parties/customers';
 import { saleOrderSheetRows } from '../sales/sale_order_sheet';
 import { sampleRows } from './order_download_sheet';
 import type { Db } from '../db';
+import { MONEY_FORMAT, numberCell, type Cell, type SheetContent } from '../files/sheet_content';
 import type { Json } from '../core/docs';
 import { grantedMenuIds } from '../core/permissions';
 import type { StaffRow } from '../core/records';
@@ -18,85 +19,77 @@ import { isSignedIn } from '../auth/session';
 
 const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
-type Cell = string | number | Date;
-
-interface ExportKind {
+export interface ExportKind {
   /** The file name the task lists; a task stored without a kind is known by it. */
   fileName: string;
   sheetName: string;
-  columns: readonly { header: string; width: number; money?: boolean }[];
-  /** The columns of a file whose task chose them; `columns` otherwise. */
-  columnsOf?(task: Json): readonly { header: string; width: number }[];
-  /** The rows of the task's file; `task` names what a per-document export holds. */
-  rows(db: Db, corpId: string, task: Json): Cell[][];
+  /** What the task's file holds; `task` names what a per-document export is of. */
+  content(db: Db, corpId: string, task: Json): SheetContent;
 }
 
-const moneyCell = (text: unknown): number => Number(String(text ?? '0')) || 0;
+const balanceColumns = [
+  { header: '客户编号', width: 12 },
+  { header: '客户名称', width: 20 },
+  { header: '联系电话', width: 16 },
+  { header: '应收欠款', width: 12, numFmt: MONEY_FORMAT },
+  { header: '预收余额', width: 12, numFmt: MONEY_FORMAT },
+];
 
 /** What each export holds: one sheet of the records its name says, never some other list. */
 export const exportKinds: Record<string, ExportKind> = {
   sale_order: {
     fileName: '销售单导出.xlsx',
     sheetName: '销售单',
-    columns: [
-      { header: '单据编号', width: 22 },
-      { header: '开单时间', width: 20 },
-      { header: '客户名称', width: 20 },
-      { header: '销售金额', width: 12, money: true },
-      { header: '实收金额', width: 12, money: true },
-      { header: '欠款金额', width: 12, money: true },
-      { header: '经手人', width: 12 },
-      { header: '备注', width: 24 },
-    ],
-    // The local server keeps no sale orders yet: the sheet carries its columns and no rows until it does.
-    rows: () => [],
+    // Filled by the sale-order writer.
+    content: () => ({
+      columns: ['单据编号', '开单时间', '客户名称', '销售金额', '实收金额', '欠款金额', '经手人', '备注'].map(
+        (header) => ({ header, width: 16 }),
+      ),
+      rows: [],
+    }),
   },
   sale_order_detail: {
     fileName: '销售单.xlsx',
     sheetName: '销售单',
-    columns: [
-      { header: '单据编号', width: 22 },
-      { header: '商品名称', width: 24 },
-      { header: '规格', width: 14 },
-      { header: '单位', width: 8 },
-      { header: '数量', width: 10 },
-      { header: '单价', width: 12, money: true },
-      { header: '金额', width: 12, money: true },
-    ],
-    rows: (db, corpId, task) => saleOrderSheetRows(db, corpId, String(task.orderId ?? '')),
+    content: (db, corpId, task) => ({
+      columns: [
+        { header: '单据编号', width: 22 },
+        { header: '商品名称', width: 24 },
+        { header: '规格', width: 14 },
+        { header: '单位', width: 8 },
+        { header: '数量', width: 10 },
+        { header: '单价', width: 12, numFmt: MONEY_FORMAT },
+        { header: '金额', width: 12, numFmt: MONEY_FORMAT },
+      ],
+      rows: saleOrderSheetRows(db, corpId, String(task.orderId ?? '')),
+    }),
   },
   customer_statement: {
     fileName: '客户对账单.xlsx',
     sheetName: '客户对账单',
-    columns: [
-      { header: '客户编号', width: 12 },
-      { header: '客户名称', width: 20 },
-      { header: '联系电话', width: 16 },
-      { header: '应收欠款', width: 12, money: true },
-      { header: '预收余额', width: 12, money: true },
-    ],
-    // The statement of the customer the task names; a task stored before tasks named one lists them all.
-    rows: (db, corpId, task) =>
-      listCustomers(db, corpId)
+    content: (db, corpId, task) => ({
+      columns: balanceColumns,
+      rows: listCustomers(db, corpId)
         .filter((c: Json) => task.customerId == null || String(c.customerId) === String(task.customerId))
         .map((c: Json) => [
           String(c.customerNo ?? ''),
           String(c.customerName ?? ''),
           String(c.customerPhone ?? ''),
-          moneyCell(c.totalSaleDebt),
-          moneyCell(c.customerBalance),
+          numberCell(c.totalSaleDebt),
+          numberCell(c.customerBalance),
         ]),
+    }),
   },
   sale_order_download_sample: {
     fileName: '销售订单导出样例.xlsx',
     sheetName: '销售订单',
-    columns: [],
-    columnsOf: (task) =>
-      ((Array.isArray(task.columns) ? task.columns : []) as Array<{ name?: string }>).map((c) => ({
+    content: (db, corpId, task) => ({
+      columns: ((Array.isArray(task.columns) ? task.columns : []) as Array<{ name?: string }>).map((c) => ({
         header: String(c.name ?? ''),
         width: 16,
       })),
-    rows: sampleRows,
+      rows: sampleRows(db, corpId, task),
+    }),
   },
   ...orderStatementExportKinds,
 };
@@ -106,25 +99,64 @@ function kindOf(task: Json): ExportKind | undefined {
   return byKind ?? Object.values(exportKinds).find((k) => k.fileName === task.fileName);
 }
 
-async function buildWorkbook(db: Db, task: Json): Promise<Buffer> {
-  const kind = kindOf(task);
-  if (!kind) throw new Error(`no export kind for task ${String(task.taskId)}`);
-  const made = new Date(Number(task.createTime) || Date.now());
+/** Picture size in a cell, in pixels. */
+const PICTURE_SIZE = 48;
+
+/** The one writer of every export: the lines above the table, the table, the lines under it, its pictures. */
+export async function workbookOf(sheetName: string, content: SheetContent, made: Date): Promise<Buffer> {
   const book = new ExcelJS.Workbook();
   book.creator = 'Brivora';
   book.created = made;
   book.modified = made;
-  const sheet = book.addWorksheet(kind.sheetName);
-  const columns: readonly { header: string; width: number; money?: boolean }[] =
-    kind.columnsOf?.(task) ?? kind.columns;
-  sheet.columns = columns.map((c) => ({
-    header: c.header,
-    width: c.width,
-    style: c.money ? { numFmt: '0.00' } : {},
-  }));
-  sheet.getRow(1).font = { bold: true };
-  for (const row of kind.rows(db, String(task.corpId), task)) sheet.addRow(row);
+  const sheet = book.addWorksheet(sheetName);
+  const put = (values: readonly Cell[], formats: readonly (string | undefined)[] = []) => {
+    const row = sheet.addRow([]);
+    values.forEach((v, i) => {
+      if (v == null || v === '') return;
+      const cell = row.getCell(i + 1);
+      if (typeof v === 'object' && !(v instanceof Date)) {
+        cell.value = v.value;
+        cell.numFmt = v.numFmt;
+        return;
+      }
+      cell.value = v;
+      const format = formats[i];
+      if (format && typeof v !== 'string') cell.numFmt = format;
+    });
+    return row;
+  };
+  for (const line of content.head ?? []) put(line);
+  if (content.head?.length) sheet.addRow([]);
+  const heading = put(content.columns.map((c) => c.header));
+  heading.font = { bold: true };
+  content.columns.forEach((c, i) => (sheet.getColumn(i + 1).width = c.width));
+  const formats = content.columns.map((c) => c.numFmt);
+  const tableTop = heading.number;
+  for (const row of content.rows) {
+    const drawn = put(row, formats);
+    if (content.pictures?.some((p) => p.row === drawn.number - tableTop - 1)) drawn.height = PICTURE_SIZE * 0.75;
+  }
+  if (content.foot?.length) {
+    sheet.addRow([]);
+    for (const line of content.foot) put(line);
+  }
+  for (const p of content.pictures ?? []) {
+    const image = book.addImage({ buffer: p.data as unknown as ExcelJS.Buffer, extension: p.extension });
+    // Anchors count rows and columns from 0: the heading's row number is the first table row's index.
+    sheet.addImage(image, {
+      tl: { col: p.column, row: tableTop + p.row },
+      ext: { width: PICTURE_SIZE, height: PICTURE_SIZE },
+      editAs: 'oneCell',
+    });
+  }
   return Buffer.from(await book.xlsx.writeBuffer());
+}
+
+async function buildWorkbook(db: Db, task: Json): Promise<Buffer> {
+  const kind = kindOf(task);
+  if (!kind) throw new Error(`no export kind for task ${String(task.taskId)}`);
+  const made = new Date(Number(task.createTime) || Date.now());
+  return workbookOf(kind.sheetName, kind.content(db, String(task.corpId), task), made);
 }
 
 /**
