@@ -34,3 +34,7 @@ export function addExportTask(
   );
   return exportFilePath(String(task.taskId), String(task.fileKey), fields.fileName);
 }
+
+/** Only characters any file system takes: a name in a file's name is never trusted. */
+export const safeExportName = (name: string): string =>
+  name.replace(/[^\p{L}\p{N}_-]/gu, '_').slice(0, 60) || '订单';

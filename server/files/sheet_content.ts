@@ -51,7 +51,10 @@ export const numberCell = (text: unknown): number => {
 };
 
 /** Money under the table, shown with 2 decimals. */
-export const moneyTotal = (text: unknown): FormattedCell => ({ value: numberCell(text), numFmt: MONEY_FORMAT });
+export const moneyTotal = (text: unknown): FormattedCell => ({
+  value: numberCell(text),
+  numFmt: MONEY_FORMAT,
+});
 
 /**
  * A moment as a spreadsheet date: a sheet has no time zone, so the date carries the company's clock reading

@@ -356,8 +356,9 @@ describe('the order reconciliation', () => {
       return book.worksheets[0];
     };
     const plain = await sheetOf('app/sale_order_task/download_order_statement');
-    // Header, one row per order, the totals.
-    expect(plain.rowCount).toBe(placedOrders(c.id) + 2);
+    // What it is of (kind, customer, period) and a blank line, the header, one row per order, the totals.
+    expect(plain.getRow(2).values).toEqual([undefined, '客户', ACCOUNT_DEMO_CUSTOMER]);
+    expect(plain.rowCount).toBe(4 + placedOrders(c.id) + 2);
     expect(plain.getRow(plain.rowCount).getCell(1).value).toBe('合计');
     const detailed = await sheetOf('app/sale_order_task/download_order_statement_detail');
     expect(detailed.rowCount).toBeGreaterThan(plain.rowCount + placedOrders(c.id) - 1);

@@ -1,8 +1,9 @@
 import { z } from 'zod';
-import { body, corpId, int, requiredId } from '../core/body';
+import { body, corpId, flag, int, requiredId } from '../core/body';
 import {
   orderStatementRows,
   orderStatementTotals,
+  statementFileName,
   statementPage,
   type OrderStatementExportParams,
   type StatementQuery,
@@ -60,13 +61,18 @@ export function statementPeriod(
 }
 
 /** The period and order a request names, for a customer the staff member may see. */
-function queryOf(ctx: RequestContext<z.output<typeof exportBody>>): StatementQuery {
+function checkedQuery(ctx: RequestContext<z.output<typeof exportBody>>): {
+  query: StatementQuery;
+  customer: CustomerRow;
+} {
   const { corpId: corp } = sessionOf(ctx);
   const b = ctx.body;
   const customer = statementCustomer(ctx, b.customerId);
   const period = statementPeriod(b.startTime, b.endTime, ctx.now());
-  return { corpId: corp, customerId: customer.id, ...period, sortType: b.sortType ?? 2 };
+  return { query: { corpId: corp, customerId: customer.id, ...period, sortType: b.sortType ?? 2 }, customer };
 }
+
+const queryOf = (ctx: RequestContext<z.output<typeof exportBody>>) => checkedQuery(ctx).query;
 
 function paging(b: z.output<typeof pageBody>): { pageNum: number; pageSize: number } {
   const pageNum = b.pageNum ?? 1;
@@ -102,7 +108,7 @@ function openableIds<R extends { orderId?: unknown; flowId?: unknown }>(ctx: Req
 function statement(ctx: RequestContext<z.output<typeof pageBody>>) {
   const { pageNum, pageSize } = paging(ctx.body);
   const page = statementPage(ctx.db, queryOf(ctx), pageNum, pageSize);
-  return new Paged(openableIds(ctx, page.rows), page.total, {}, page.extend);
+  return new Paged(openableIds(ctx, page.rows), page.total, {}, { ...page.extend });
 }
 
 function orderStatement(ctx: RequestContext<z.output<typeof pageBody>>) {
@@ -136,6 +142,36 @@ function exportOrderStatement(
   );
 }
 
+const previewBody = body({
+  ...periodFields,
+  isOrderReconciliation: flag(),
+  showOrderReconciliationDetail: flag(),
+});
+
+/**
+ * The Excel file of the statement previewed, from the preview's own argument map: the 电子对账单, or the 订单对账
+ * with or without its lines as the reconciliation tab exports it; named by its kind, customer and period.
+ */
+function downloadPreviewed(ctx: RequestContext<z.output<typeof previewBody>>) {
+  const { query: q, customer } = checkedQuery(ctx);
+  const reconciliation = ctx.body.isOrderReconciliation === true;
+  const detail = reconciliation && ctx.body.showOrderReconciliationDetail === true;
+  const kind = !reconciliation ? 'customer_statement' : detail ? 'order_statement_detail' : 'order_statement';
+  const kindName = !reconciliation ? '电子对账单' : detail ? '订单对账（含明细）' : '订单对账';
+  const params: OrderStatementExportParams = {
+    customerId: q.customerId,
+    startTime: q.startTime,
+    endTime: q.endTime,
+    sortType: q.sortType,
+  };
+  return addExportTask(
+    ctx.db,
+    sessionOf(ctx),
+    { kind, fileName: statementFileName(kindName, customer.customer_name, q), params: { ...params } },
+    ctx.now(),
+  );
+}
+
 /** The customer each statement is of. */
 const owns = { customerId: 'customer' } as const;
 
@@ -161,6 +197,12 @@ export const customerStatementEndpoints = endpointsOf(
   serves('CustomerApi', 'downloadOrderStatementDetail', {
     body: exportBody,
     handler: (ctx) => exportOrderStatement(ctx, 'order_statement_detail'),
+    permission: STATEMENT_PERMISSION,
+    owns,
+  }),
+  serves('CustomerApi', 'downloadStatement', {
+    body: previewBody,
+    handler: downloadPreviewed,
     permission: STATEMENT_PERMISSION,
     owns,
   }),

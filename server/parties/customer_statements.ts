@@ -1,8 +1,19 @@
 import type { Db } from '../db';
 import type { Json } from '../core/docs';
-import { dayStartOf, minuteText, nextDayStartOf } from '../company_time';
+import { dateText, dayStartOf, minuteText, nextDayStartOf } from '../company_time';
 import { rangeOf, rangeParams } from '../core/ranges';
-import { MONEY_FORMAT, type SheetContent } from '../files/sheet_content';
+import { statementDetailText } from '../../src/config/statement_details';
+import {
+  companyDateCell,
+  MINUTE_FORMAT,
+  MONEY_FORMAT,
+  moneyTotal,
+  numberCell,
+  type Cell,
+  type SheetContent,
+} from '../files/sheet_content';
+import { findCustomer } from './customers';
+import { safeExportName } from '../files/export_files';
 
 /**
  * A customer's statement of account and order reconciliation, as SQL over what the postings wrote: the
@@ -158,13 +169,41 @@ const params = (q: StatementQuery) => ({
 });
 
 export interface StatementPage {
-  rows: Json[];
+  rows: StatementRow[];
   total: number;
-  extend: Json;
+  extend: StatementTotals;
 }
 
-/** One page of the statement with the period's debts and totals. */
-export function statementPage(db: Db, q: StatementQuery, pageNum: number, pageSize: number): StatementPage {
+/** One movement of the statement as its tab lists it. */
+export interface StatementRow {
+  /** 1 a receivable, 2 a receipt, 0 neither. */
+  type: number;
+  subType: number;
+  accountName: string;
+  detail: string;
+  orderId: string;
+  flowId: string;
+  receivable: string;
+  received: string;
+  no: string;
+  creatorName: string;
+  createTime: number;
+}
+
+export interface StatementTotals {
+  beginAmount: string;
+  currentAmount: string;
+  endAmount: string;
+  totalReceivable: string;
+  totalReceived: string;
+}
+
+/** The statement's movements in its order: one page of them, or the whole period's. */
+export function statementRows(
+  db: Db,
+  q: StatementQuery,
+  page?: { pageNum: number; pageSize: number },
+): StatementRow[] {
   const dir = q.sortType === 1 ? 'ASC' : 'DESC';
   const order = (t: string) => `${t}.at ${dir}, ${t}.ord ${dir}, ${t}.flow_id ${dir}, ${t}.order_id ${dir}`;
   // The page is a range of the lines' index in this order; the details are looked up for its rows only.
@@ -177,7 +216,28 @@ export function statementPage(db: Db, q: StatementQuery, pageNum: number, pageSi
        ${PAGE_DETAILS}
        ORDER BY ${order('p')}`,
     )
-    .all({ ...params(q), limit: pageSize, offset: (pageNum - 1) * pageSize }) as LineRow[];
+    .all({
+      ...params(q),
+      limit: page ? page.pageSize : -1,
+      offset: page ? (page.pageNum - 1) * page.pageSize : 0,
+    }) as LineRow[];
+  return rows.map((r) => ({
+    type: r.type,
+    subType: r.sub_type,
+    accountName: r.account_name,
+    detail: r.sub_type === 0 ? DETAIL_FALLBACK : '',
+    orderId: r.order_id,
+    flowId: r.flow_id,
+    receivable: r.receivable == null ? '' : centsText(r.receivable),
+    received: r.received == null ? '' : centsText(r.received),
+    no: r.no,
+    creatorName: r.creator_name,
+    createTime: r.at,
+  }));
+}
+
+/** The period's count of movements, its debts and the 合计 of its receivables and receipts. */
+export function statementTotals(db: Db, q: StatementQuery): { total: number; extend: StatementTotals } {
   // The whole days' totals as kept, the pieces of days at the ends from their lines.
   const sums = db
     .prepare(
@@ -192,19 +252,6 @@ export function statementPage(db: Db, q: StatementQuery, pageNum: number, pageSi
     )
     .get({ ...params(q), ...periodDays(q) }) as { total: number; receivable: number; received: number };
   return {
-    rows: rows.map((r) => ({
-      type: r.type,
-      subType: r.sub_type,
-      accountName: r.account_name,
-      detail: r.sub_type === 0 ? DETAIL_FALLBACK : '',
-      orderId: r.order_id,
-      flowId: r.flow_id,
-      receivable: r.receivable == null ? '' : centsText(r.receivable),
-      received: r.received == null ? '' : centsText(r.received),
-      no: r.no,
-      creatorName: r.creator_name,
-      createTime: r.at,
-    })),
     total: sums.total,
     extend: {
       ...statementDebts(db, q),
@@ -212,6 +259,28 @@ export function statementPage(db: Db, q: StatementQuery, pageNum: number, pageSi
       totalReceived: centsText(sums.received),
     },
   };
+}
+
+/** A movement as the statement tab shows it: its time, what it was, its number, its 应收 or its 收款. */
+export function statementMovementCells(r: StatementRow): {
+  time: string;
+  detail: string;
+  no: string;
+  receivable: string;
+  received: string;
+} {
+  return {
+    time: minuteText(r.createTime),
+    detail: statementDetailText(r.subType, r.accountName, r.detail),
+    no: r.no,
+    receivable: r.type === 1 ? r.receivable : '',
+    received: r.type === 2 ? r.received : '',
+  };
+}
+
+/** One page of the statement with the period's debts and totals. */
+export function statementPage(db: Db, q: StatementQuery, pageNum: number, pageSize: number): StatementPage {
+  return { rows: statementRows(db, q, { pageNum, pageSize }), ...statementTotals(db, q) };
 }
 
 /** Sale orders that count in a reconciliation: posted, not drafts and not cancelled. */
@@ -294,20 +363,80 @@ export interface OrderStatementExportParams {
   sortType: number;
 }
 
-type Cell = string | number;
-
-const moneyCell = (text: string): number => Number(text) || 0;
+const moneyCell = numberCell;
 
 function exportQuery(corpId: string, task: Json): StatementQuery {
   const p = (task.params ?? {}) as Partial<OrderStatementExportParams>;
+  // A task that names only its customer is the statement from the beginning to when it was asked for.
   return {
     corpId,
-    customerId: String(p.customerId ?? ''),
+    customerId: String(p.customerId ?? task.customerId ?? ''),
     startTime: Number(p.startTime) || 0,
-    endTime: Number(p.endTime) || 0,
+    endTime: Number(p.endTime ?? task.createTime) || 0,
     sortType: Number(p.sortType) || 2,
   };
 }
+
+/** What a statement's file is of, above its table: the kind, the customer, the period. */
+function statementHead(db: Db, q: StatementQuery, kindName: string): Cell[][] {
+  const customer = findCustomer(db, q.corpId, q.customerId);
+  return [[kindName], ['客户', customer?.customer_name ?? ''], ['期间', periodText(q)]];
+}
+
+const periodText = (q: { startTime: number; endTime: number }) =>
+  `${dateText(q.startTime)} ~ ${dateText(q.endTime)}`;
+
+/**
+ * The name of a statement's file: its kind, its customer and its period. Only characters any file system takes,
+ * as the other exports.
+ */
+export function statementFileName(
+  kindName: string,
+  customerName: string,
+  q: { startTime: number; endTime: number },
+): string {
+  return `${kindName}_${safeExportName(customerName)}_${dateText(q.startTime)}_${dateText(q.endTime)}.xlsx`;
+}
+
+/** The 电子对账单 as a sheet: the period's debts, every movement its tab lists, then the tab's 合计. */
+function accountStatementSheet(db: Db, corpId: string, task: Json): SheetContent {
+  const q = exportQuery(corpId, task);
+  const { extend } = statementTotals(db, q);
+  const money = (t: string) => (t === '' ? null : numberCell(t));
+  return {
+    head: [
+      ...statementHead(db, q, '电子对账单'),
+      ['期初欠款', moneyTotal(extend.beginAmount)],
+      ['本期欠款', moneyTotal(extend.currentAmount)],
+      ['期末欠款', moneyTotal(extend.endAmount)],
+    ],
+    columns: ACCOUNT_COLUMNS,
+    rows: statementRows(db, q).map((r) => {
+      const c = statementMovementCells(r);
+      return [
+        companyDateCell(r.createTime),
+        c.detail,
+        c.no,
+        r.creatorName,
+        money(c.receivable),
+        money(c.received),
+      ];
+    }),
+    foot: [
+      ['合计', null, null, null, moneyTotal(extend.totalReceivable), moneyTotal(extend.totalReceived)],
+      ['期末欠款', null, null, null, null, moneyTotal(extend.endAmount)],
+    ],
+  };
+}
+
+const ACCOUNT_COLUMNS = [
+  { header: '时间', width: 18, numFmt: MINUTE_FORMAT },
+  { header: '摘要', width: 24 },
+  { header: '单号', width: 22 },
+  { header: '经手人', width: 12 },
+  { header: '应收', width: 12, numFmt: MONEY_FORMAT },
+  { header: '收款', width: 12, numFmt: MONEY_FORMAT },
+];
 
 /** The reconciliation's sheet: one row per order, and with details one row per SKU line under it. */
 function orderStatementSheet(db: Db, corpId: string, task: Json, withDetail: boolean): Cell[][] {
@@ -371,12 +500,18 @@ const ORDER_COLUMNS = [
   { header: '金额', width: 12, numFmt: MONEY_FORMAT },
 ] as const;
 
-/** The export kinds of the order reconciliation, by task kind. */
-export const orderStatementExportKinds = {
+/** The export kinds of the customer statements, by task kind. */
+export const statementExportKinds = {
+  customer_statement: {
+    fileName: '客户对账单.xlsx',
+    sheetName: '电子对账单',
+    content: accountStatementSheet,
+  },
   order_statement: {
     fileName: '订单对账.xlsx',
     sheetName: '订单对账',
     content: (db: Db, corpId: string, task: Json): SheetContent => ({
+      head: statementHead(db, exportQuery(corpId, task), '订单对账'),
       columns: ORDER_COLUMNS.slice(0, 6),
       rows: orderStatementSheet(db, corpId, task, false).map((r) => r.slice(0, 6)),
     }),
@@ -385,6 +520,7 @@ export const orderStatementExportKinds = {
     fileName: '订单对账（含明细）.xlsx',
     sheetName: '订单对账',
     content: (db: Db, corpId: string, task: Json): SheetContent => ({
+      head: statementHead(db, exportQuery(corpId, task), '订单对账（含明细）'),
       columns: ORDER_COLUMNS,
       rows: orderStatementSheet(db, corpId, task, true),
     }),

@@ -7,7 +7,7 @@ import {
   startTestServer,
   type TestServer,
 } from '../testing/test_server';
-import { orderStatementExportKinds } from '../parties/customer_statements';
+import { statementExportKinds } from '../parties/customer_statements';
 import { DEMO_ADMIN_PHONE } from '../seed';
 import { saleOrderDocument, type PrintDocument } from './document_values';
 import { flowReceiptDocument } from './flow_receipt';
@@ -102,7 +102,7 @@ describe('printed and exported times', () => {
       startTime: shanghaiTime(2026, 6, 28),
       endTime: shanghaiTime(2026, 6, 29) - 1,
     };
-    const statement = orderStatementExportKinds.order_statement.content(s.db, corpId, { params }).rows;
+    const statement = statementExportKinds.order_statement.content(s.db, corpId, { params }).rows;
     expect(statement[0][1]).toBe('2026-06-28 00:30');
     const sheet = sampleRows(s.db, corpId, { orderIds: [saleId], columns: [{ key: 'saleOrderTime' }] });
     expect(sheet).toEqual([['2026-06-28 00:30']]);

@@ -2,7 +2,9 @@ import type { Db } from '../db';
 import {
   orderStatementRows,
   orderStatementTotals,
-  statementDebts,
+  statementMovementCells,
+  statementRows,
+  statementTotals,
   type StatementQuery,
 } from '../parties/customer_statements';
 import { readSaleOrderLines } from '../sales/sale_orders';
@@ -50,6 +52,80 @@ function customerNameOf(db: Db, corpId: string, customerId: string): string {
   return row?.customer_name ?? '';
 }
 
+/** Where a statement movement's cells start: its time and text, then 应收 and 收款. */
+const MOVEMENT_COLUMNS = [0, 0.62, 0.81] as const;
+
+/**
+ * The 电子对账单: every movement its statement tab lists, in the tab's order, with the tab's debts and 合计, read
+ * by the tab's own functions, so 期初 + 应收合计 − 收款合计 = 期末 on the paper as on the screen.
+ */
+function accountStatementBlocks(db: Db, q: StatementQuery): Block[] {
+  const { extend } = statementTotals(db, q);
+  const blocks: Block[] = [
+    { kind: 'pair', left: '期初欠款', right: extend.beginAmount },
+    { kind: 'pair', left: '本期欠款', right: extend.currentAmount },
+    { kind: 'pair', left: '期末欠款', right: extend.endAmount },
+    { kind: 'rule' },
+    { kind: 'row', cells: ['时间 / 摘要', '应收', '收款'], columns: MOVEMENT_COLUMNS },
+    { kind: 'rule' },
+  ];
+  const rows = statementRows(db, q);
+  for (const r of rows) {
+    const cells = statementMovementCells(r);
+    blocks.push({
+      kind: 'row',
+      cells: [
+        `${cells.time} ${cells.detail}${cells.no ? `\n${cells.no}` : ''}`,
+        cells.receivable,
+        cells.received,
+      ],
+      columns: MOVEMENT_COLUMNS,
+    });
+  }
+  if (rows.length === 0) blocks.push({ kind: 'text', text: '该期间没有往来', align: 'center' });
+  blocks.push(
+    { kind: 'rule' },
+    { kind: 'pair', left: '应收合计', right: extend.totalReceivable },
+    { kind: 'pair', left: '收款合计', right: extend.totalReceived },
+    { kind: 'pair', left: '欠款合计', right: extend.endAmount },
+  );
+  return blocks;
+}
+
+/** The 订单对账: the period's orders with what each still owes, and with 含明细 their lines. */
+function orderReconciliationBlocks(db: Db, q: StatementQuery, showDetail: boolean): Block[] {
+  const rows = orderStatementRows(db, q);
+  const totals = orderStatementTotals(db, q).extend;
+  const blocks: Block[] = [
+    { kind: 'rule' },
+    { kind: 'row', cells: ['单号', '应收', '已收', '欠款'] },
+    { kind: 'rule' },
+  ];
+  for (const r of rows) {
+    blocks.push({
+      kind: 'row',
+      cells: [`${dayText(r.createTime)} ${r.orderNum}`, r.receivable, r.received, r.debt],
+    });
+    if (!showDetail) continue;
+    for (const line of readSaleOrderLines(db, r.orderId))
+      for (const sku of line.skus)
+        blocks.push({
+          kind: 'text',
+          text: `  ${line.productName} ${trimZeros(sku.quantity)}${sku.unitName} × ${trimZeros(sku.selectPrice)} = ${sku.amount}`,
+        });
+  }
+  if (rows.length === 0) blocks.push({ kind: 'text', text: '该期间没有单据', align: 'center' });
+  blocks.push(
+    { kind: 'rule' },
+    { kind: 'pair', left: '应收合计', right: String(totals.totalReceivable) },
+    { kind: 'pair', left: '已收合计', right: String(totals.totalReceived) },
+    { kind: 'pair', left: '欠款合计', right: String(totals.totalDebt) },
+  );
+  return blocks;
+}
+
+const dayText = (ms: number) => timeText(ms).slice(0, 10);
+
 /** A customer's statement over a period; undefined when the customer is not one of the company's. */
 export function statementBlocks(
   db: Db,
@@ -60,50 +136,13 @@ export function statementBlocks(
   const name = customerNameOf(db, corpId, p.customerId);
   if (!name) return undefined;
   const q: StatementQuery = { corpId, ...p };
-  const rows = orderStatementRows(db, q);
-  const totals = orderStatementTotals(db, q).extend;
-  // The account statement owes what the statement page says, the opening debt and every collection within;
-  // the order reconciliation what its orders still owe.
-  const account = kind === ORDER_RECONCILIATION_KIND ? undefined : statementDebts(db, q);
-  const debts: Block[] = account
-    ? [
-        { kind: 'pair', left: '期初欠款', right: account.beginAmount },
-        { kind: 'pair', left: '本期欠款', right: account.currentAmount },
-        { kind: 'pair', left: '期末欠款', right: account.endAmount },
-      ]
-    : [];
-  const day = (ms: number) => timeText(ms).slice(0, 10);
-  const blocks: Block[] = [
+  const account = kind !== ORDER_RECONCILIATION_KIND;
+  return [
     { kind: 'title', text: corpName(db, corpId) },
     { kind: 'text', text: account ? '电子对账单' : '订单对账', align: 'center' },
     { kind: 'gap' },
     { kind: 'text', text: `客户：${name}` },
-    { kind: 'text', text: `期间：${day(p.startTime)} ~ ${day(p.endTime)}` },
-    ...debts,
-    { kind: 'rule' },
-    { kind: 'row', cells: ['单号', '应收', '已收', '欠款'] },
-    { kind: 'rule' },
+    { kind: 'text', text: `期间：${dayText(p.startTime)} ~ ${dayText(p.endTime)}` },
+    ...(account ? accountStatementBlocks(db, q) : orderReconciliationBlocks(db, q, p.showDetail)),
   ];
-  for (const r of rows) {
-    blocks.push({
-      kind: 'row',
-      cells: [`${day(r.createTime)} ${r.orderNum}`, r.receivable, r.received, r.debt],
-    });
-    if (!account && p.showDetail) {
-      for (const line of readSaleOrderLines(db, r.orderId))
-        for (const sku of line.skus)
-          blocks.push({
-            kind: 'text',
-            text: `  ${line.productName} ${trimZeros(sku.quantity)}${sku.unitName} × ${trimZeros(sku.selectPrice)} = ${sku.amount}`,
-          });
-    }
-  }
-  if (rows.length === 0) blocks.push({ kind: 'text', text: '该期间没有单据', align: 'center' });
-  blocks.push(
-    { kind: 'rule' },
-    { kind: 'pair', left: '应收合计', right: String(totals.totalReceivable) },
-    { kind: 'pair', left: '已收合计', right: String(totals.totalReceived) },
-    { kind: 'pair', left: '欠款合计', right: account ? account.endAmount : String(totals.totalDebt) },
-  );
-  return blocks;
 }

@@ -1,12 +1,11 @@
 import ExcelJS from 'exceljs';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { timingSafeEqual } from 'node:crypto';
-import { orderStatementExportKinds } from '../parties/customer_statements';
-import { listCustomers } from '../parties/customers';
+import { statementExportKinds } from '../parties/customer_statements';
 import { saleOrderSheetRows } from '../sales/sale_order_sheet';
 import { sampleRows } from './order_download_sheet';
 import type { Db } from '../db';
-import { MONEY_FORMAT, numberCell, type Cell, type SheetContent } from '../files/sheet_content';
+import { MONEY_FORMAT, type Cell, type SheetContent } from '../files/sheet_content';
 import type { Json } from '../core/docs';
 import { grantedMenuIds } from '../core/permissions';
 import type { StaffRow } from '../core/records';
@@ -26,14 +25,6 @@ export interface ExportKind {
   /** What the task's file holds; `task` names what a per-document export is of. */
   content(db: Db, corpId: string, task: Json): SheetContent;
 }
-
-const balanceColumns = [
-  { header: '客户编号', width: 12 },
-  { header: '客户名称', width: 20 },
-  { header: '联系电话', width: 16 },
-  { header: '应收欠款', width: 12, numFmt: MONEY_FORMAT },
-  { header: '预收余额', width: 12, numFmt: MONEY_FORMAT },
-];
 
 /** What each export holds: one sheet of the records its name says, never some other list. */
 export const exportKinds: Record<string, ExportKind> = {
@@ -64,22 +55,6 @@ export const exportKinds: Record<string, ExportKind> = {
       rows: saleOrderSheetRows(db, corpId, String(task.orderId ?? '')),
     }),
   },
-  customer_statement: {
-    fileName: '客户对账单.xlsx',
-    sheetName: '客户对账单',
-    content: (db, corpId, task) => ({
-      columns: balanceColumns,
-      rows: listCustomers(db, corpId)
-        .filter((c: Json) => task.customerId == null || String(c.customerId) === String(task.customerId))
-        .map((c: Json) => [
-          String(c.customerNo ?? ''),
-          String(c.customerName ?? ''),
-          String(c.customerPhone ?? ''),
-          numberCell(c.totalSaleDebt),
-          numberCell(c.customerBalance),
-        ]),
-    }),
-  },
   sale_order_download_sample: {
     fileName: '销售订单导出样例.xlsx',
     sheetName: '销售订单',
@@ -91,7 +66,7 @@ export const exportKinds: Record<string, ExportKind> = {
       rows: sampleRows(db, corpId, task),
     }),
   },
-  ...orderStatementExportKinds,
+  ...statementExportKinds,
 };
 
 function kindOf(task: Json): ExportKind | undefined {
@@ -134,7 +109,8 @@ export async function workbookOf(sheetName: string, content: SheetContent, made:
   const tableTop = heading.number;
   for (const row of content.rows) {
     const drawn = put(row, formats);
-    if (content.pictures?.some((p) => p.row === drawn.number - tableTop - 1)) drawn.height = PICTURE_SIZE * 0.75;
+    if (content.pictures?.some((p) => p.row === drawn.number - tableTop - 1))
+      drawn.height = PICTURE_SIZE * 0.75;
   }
   if (content.foot?.length) {
     sheet.addRow([]);

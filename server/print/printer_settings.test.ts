@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_SALES_PHONE } from '../seed';
 import { DEMO_PRINTER_BOXES } from '../seed/printers_demo';
-import { addCompany, signedInServer, TEST_PASSWORD, type SignedIn } from '../testing/test_server';
+import {
+  addCompany,
+  shanghaiTime,
+  signedInServer,
+  TEST_PASSWORD,
+  type SignedIn,
+} from '../testing/test_server';
 import { FAILURE_WINDOW_MS, LOGIN_REFUSED } from '../auth/login_limits';
 import { BIND_LIMITS } from './printer_settings';
 
@@ -165,11 +171,17 @@ describe('the staff member’s print setting', () => {
     ]);
     const purchase = await t.call('/app/print/template/list', { templateType: 2 });
     expect((purchase.data as Array<{ paperSize: number }>).map((x) => x.paperSize)).toEqual([1, 5]);
-    const { id: customerId } = t.s.db.prepare('SELECT id FROM customer WHERE visitor = 0 LIMIT 1').get() as {
-      id: string;
-    };
-    const file = await t.call('app/sale_order_task/download_statement', { customerId, startTime: 0 });
-    expect(decodeURIComponent(file.data)).toMatch(/^\/exports\/\d+\/[0-9a-f]{32}\/客户对账单\.xlsx$/);
+    const { id: customerId, customer_name: name } = t.s.db
+      .prepare('SELECT id, customer_name FROM customer WHERE visitor = 0 LIMIT 1')
+      .get() as { id: string; customer_name: string };
+    const file = await t.call('app/sale_order_task/download_statement', {
+      customerId,
+      startTime: shanghaiTime(2026, 12, 1),
+      endTime: shanghaiTime(2026, 12, 31),
+    });
+    expect(decodeURIComponent(file.data)).toMatch(
+      new RegExp(`^/exports/\\d+/[0-9a-f]{32}/电子对账单_${name}_2026-12-01_2026-12-31\\.xlsx$`),
+    );
   });
 });
 

@@ -5,10 +5,8 @@ import type { Db } from '../db';
 import { docs, type Json } from '../core/docs';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
-import { addExportTask } from '../files/export_files';
 import { nextId } from '../core/ids';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
-import { readableCustomer } from '../parties/customers';
 import { assertUnderLimits, clearFailures, countUnder } from '../auth/login_limits';
 import {
   companyBox,
@@ -434,22 +432,6 @@ function basicHome(ctx: RequestContext) {
   };
 }
 
-// --- The statement file ---------------------------------------------------------------------------------
-
-const statementBody = body({ corpId: corpId(), customerId: requiredId() });
-
-function downloadStatement(ctx: RequestContext<z.output<typeof statementBody>>) {
-  const session = sessionOf(ctx);
-  const customer = readableCustomer(ctx, ctx.body.customerId);
-  if (!customer || customer.visitor !== 0) throw new ApiError(NOT_FOUND, '客户不存在');
-  return addExportTask(
-    ctx.db,
-    session,
-    { kind: 'customer_statement', fileName: '客户对账单.xlsx', customerId: customer.id },
-    ctx.now(),
-  );
-}
-
 /** Printer boxes belong to the company, not to a staff member. */
 const BOX_IDS = 'printer boxes are the company’s, kept by whoever holds the print settings code';
 
@@ -519,9 +501,4 @@ export const printerEndpoints = endpointsOf(
     handler: updateLabelTemplate,
   }),
   serves('SettingPrintApi', 'getPrintBasicHome', { body: staffBody, handler: basicHome }),
-  serves('CustomerApi', 'downloadStatement', {
-    body: statementBody,
-    owns: { customerId: 'customer' },
-    handler: downloadStatement,
-  }),
 );

@@ -16,7 +16,7 @@ const drawnLines = (blocks: Block[], layout: Layout) =>
   );
 
 describe('the printed customer statement', () => {
-  it("keeps an order's number whole in its row, breaking after the date instead", () => {
+  it("keeps an order's number whole on its own line, under the movement's time and text", () => {
     const { db } = t.s;
     const { me } = t;
     const at = shanghaiTime(2026, 12, 29, 10);
@@ -34,12 +34,10 @@ describe('the printed customer statement', () => {
       sortType: 1,
       showDetail: false,
     })!;
-    // Statements are drawn on the electronic paper; the date and number are wider than its first column.
+    // Statements are drawn on the electronic paper; the time, text and number are wider than its first column.
     const lines = drawnLines(blocks, 'electronic');
-    expect(lines.slice(lines.indexOf('2026-12-29'), lines.indexOf('2026-12-29') + 2)).toEqual([
-      '2026-12-29',
-      orderNo,
-    ]);
+    const line = lines.indexOf('2026-12-29 10:00 创建订单');
+    expect(lines.slice(line, line + 2)).toEqual(['2026-12-29 10:00 创建订单', orderNo]);
   });
 
   it.each([

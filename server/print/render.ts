@@ -127,7 +127,8 @@ export type Block =
   | { kind: 'title'; text: string }
   | { kind: 'text'; text: string; align?: 'left' | 'center' }
   | { kind: 'pair'; left: string; right: string }
-  | { kind: 'row'; cells: string[] }
+  /** A text and its figures; `columns` are where each cell starts, as fractions of the printable width. */
+  | { kind: 'row'; cells: string[]; columns?: readonly number[] }
   | { kind: 'rule' }
   | { kind: 'gap' };
 
@@ -193,13 +194,14 @@ export function sheetOfBlocks(blocks: Block[], layout: Layout): Sheet {
       text(b.right, m.width - m.margin, y, 'right', inner * 0.6);
       y += m.line;
     } else if (b.kind === 'row') {
-      const names = wrapText(ctx, b.cells[0] ?? '', inner * ROW_COLUMNS[1] - 6);
+      const cols = b.columns ?? ROW_COLUMNS;
+      const names = wrapText(ctx, b.cells[0] ?? '', inner * cols[1] - 6);
       names.forEach((line, i) => text(line, m.margin, y + i * m.line, 'left'));
       // Figures stand right-aligned at their column's end with a gap before the next column's figure, so
       // "1000.00" and "1746180.56" never read as one number: one too wide is drawn smaller, then narrower.
-      for (let c = 1; c < b.cells.length && c < ROW_COLUMNS.length; c++) {
-        const right = c + 1 < ROW_COLUMNS.length ? ROW_COLUMNS[c + 1] : 1;
-        const max = inner * (right - ROW_COLUMNS[c]) - COLUMN_GAP * m.font;
+      for (let c = 1; c < b.cells.length && c < cols.length; c++) {
+        const right = c + 1 < cols.length ? cols[c + 1] : 1;
+        const max = inner * (right - cols[c]) - COLUMN_GAP * m.font;
         const w = ctx.measureText(b.cells[c]).width;
         const size = w > max ? Math.max(Math.ceil(m.font / 2), Math.floor((m.font * max) / w)) : m.font;
         steps.push({

@@ -5,6 +5,9 @@ import { PRODUCT_DISABLED } from '../sales/sale_availability';
 import { submitSaleOrder } from '../sales/sale_order_submit';
 import { postWriteOff, saleOrderDebts } from '../funds/write_off';
 import { demoLine, type DemoSku } from './sale_orders_demo';
+import type { Json } from '../core/docs';
+import { addCalendar, dayStartOf } from '../company_time';
+import { statementFileName } from '../parties/customer_statements';
 
 /** The customer whose account the demo fills: two weeks of trade on top of an opening debt. */
 export const ACCOUNT_DEMO_CUSTOMER = '郑记超市';
@@ -159,4 +162,25 @@ export function seedCustomerAccountDemo(
       },
       ctx.now - day,
     );
+}
+
+/**
+ * The 下载任务 list's statement: 郑记超市's 电子对账单 of the last 30 days, as the statement preview asks for it;
+ * undefined when the customer is not seeded.
+ */
+export function demoStatementExport(
+  db: Db,
+  corpId: string,
+  now: number,
+): { kind: string; fileName: string; params: Json } | undefined {
+  const customer = db
+    .prepare('SELECT id FROM customer WHERE corp_id = ? AND customer_name = ?')
+    .get(corpId, ACCOUNT_DEMO_CUSTOMER) as { id: string } | undefined;
+  if (!customer) return undefined;
+  const period = { startTime: addCalendar(dayStartOf(now), 'day', -29), endTime: now };
+  return {
+    kind: 'customer_statement',
+    fileName: statementFileName('电子对账单', ACCOUNT_DEMO_CUSTOMER, period),
+    params: { customerId: customer.id, ...period, sortType: 2 },
+  };
 }

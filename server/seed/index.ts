@@ -8,7 +8,7 @@ import { hashPassword } from '../auth/password';
 import { DEFAULT_OPERATION_SETTINGS } from '../core/records';
 import { postPartyMovement } from '../ledger';
 import { seedCatalog } from './catalog';
-import { seedCustomerAccountDemo } from './customer_account_demo';
+import { demoStatementExport, seedCustomerAccountDemo } from './customer_account_demo';
 import { seedCustomerAddresses } from './customer_address_demo';
 import { seedCustomerForms } from './customer_forms_demo';
 import { seedProductListDemo } from './product_list_demo';
@@ -504,17 +504,17 @@ function seedDemo(db: Db, demoPassword: string, now: number): void {
       ),
   );
 
+  const statementExport = demoStatementExport(db, corpId, now);
   [
     { kind: 'sale_order', fileName: '销售单导出.xlsx' },
-    { kind: 'customer_statement', fileName: '客户对账单.xlsx' },
+    ...(statementExport ? [statementExport] : []),
   ].forEach((task, i) =>
     docs(db, 'export_task').insert(
       corpId,
       {
         corpId,
         staffId: adminId,
-        kind: task.kind,
-        fileName: task.fileName,
+        ...task,
         status: 2,
         createTime: String(now - (i + 1) * 3_600_000),
         fileKey: randomBytes(16).toString('hex'),

@@ -130,7 +130,6 @@ describe('export tasks', () => {
       ['单据编号', '开单时间', '客户名称', '销售金额', '实收金额', '欠款金额', '经手人', '备注'],
       0,
     ],
-    ['客户对账单.xlsx', '客户对账单', ['客户编号', '客户名称', '联系电话', '应收欠款', '预收余额'], 20],
   ])(
     '%s is a workbook of its own records, listed with its real size',
     async (name, sheetName, header, count) => {
@@ -147,20 +146,47 @@ describe('export tasks', () => {
     },
   );
 
-  it('keeps the file as made, and a statement row carries the customer and the debt', async () => {
-    const before = await list();
-    const task = before.data.find((t) => t.fileName === '客户对账单.xlsx')!;
-    const again = (await list()).data.find((t) => t.fileName === '客户对账单.xlsx')!;
+  it('keeps the file as made, and the seeded statement is 郑记超市’s last 30 days as its tab lists them', async () => {
+    const isStatement = (x: { fileName: string }) => x.fileName.startsWith('电子对账单_郑记超市_');
+    const task = (await list()).data.find(isStatement)!;
+    const again = (await list()).data.find(isStatement)!;
     expect(again.fileSize).toBe(task.fileSize);
     const { book } = await workbookOf(task.filePath);
-    const [, first] = rowsOf(book.worksheets[0]);
-    expect(first).toEqual(['KH0001', expect.stringContaining('记'), '13700002001', expect.any(Number), 200]);
+    const values = rowsOf(book.worksheets[0]);
+    expect(values.slice(0, 2)).toEqual([['电子对账单'], ['客户', '郑记超市']]);
+    const [, from, to] = /^电子对账单_郑记超市_(\S{10})_(\S{10})\.xlsx$/.exec(task.fileName)!;
+    expect(values[2]).toEqual(['期间', `${from} ~ ${to}`]);
+    const customer = t.s.db.prepare("SELECT id FROM customer WHERE customer_name = '郑记超市'").get() as {
+      id: string;
+    };
+    const params = JSON.parse(
+      (
+        t.s.db
+          .prepare("SELECT data FROM doc WHERE kind = 'export_task' AND id = ?")
+          .get(/\/exports\/(\d+)\//.exec(task.filePath)![1]) as {
+          data: string;
+        }
+      ).data,
+    ).params;
+    const tab = await t.s.post(
+      'app/customer_statement/statement/page',
+      { corpId: t.me.corpId, ...params, customerId: customer.id, pageNum: 1, pageSize: 100 },
+      t.me.headers,
+    );
+    expect(tab.total).toBeGreaterThan(10);
+    const heading = values.findIndex((r) => r[0] === '时间');
+    expect(values.slice(heading + 1, heading + 1 + tab.total!).map((r) => r[2] ?? '')).toEqual(
+      (tab.data as Array<{ no: string }>).map((r) => r.no),
+    );
   });
 
   it('lists the newest first and serves a file only with its key', async () => {
     const res = await list();
     expect(res.total).toBe(2);
-    expect(res.data.map((t) => t.fileName)).toEqual(['销售单导出.xlsx', '客户对账单.xlsx']);
+    expect(res.data.map((t) => t.fileName)).toEqual([
+      '销售单导出.xlsx',
+      expect.stringMatching(/^电子对账单_郑记超市_\d{4}-\d\d-\d\d_\d{4}-\d\d-\d\d\.xlsx$/),
+    ]);
     // The address ends in the file's name, so a download is named as the list names it.
     expect(decodeURIComponent(res.data[0].filePath)).toMatch(/\/销售单导出\.xlsx$/);
     const forged = await t.s.app.inject({
@@ -173,8 +199,10 @@ describe('export tasks', () => {
   it('lists each staff member their own files, and a statement holds the customer it was asked for', async () => {
     const sales = await t.s.login(DEMO_SALES_PHONE);
     const customer = t.s.db
-      .prepare('SELECT id, customer_no FROM customer WHERE visitor = 0 AND handler_staff_id = ? ORDER BY id')
-      .get(sales.staffId) as { id: string; customer_no: string };
+      .prepare(
+        'SELECT id, customer_name FROM customer WHERE visitor = 0 AND handler_staff_id = ? ORDER BY id',
+      )
+      .get(sales.staffId) as { id: string; customer_name: string };
     const asked = await t.s.post(
       '/app/sale_order_task/download_statement',
       { corpId: sales.corpId, customerId: customer.id },
@@ -184,7 +212,7 @@ describe('export tasks', () => {
     const theirs = await list(sales);
     expect(theirs.data.map((x) => x.filePath)).toEqual([asked.data]);
     expect((await list()).data.map((x) => x.filePath)).not.toContain(asked.data);
-    const [, ...rows] = rowsOf((await workbookOf(asked.data)).book.worksheets[0]);
-    expect(rows.map((r) => r[0])).toEqual([customer.customer_no]);
+    const [, named] = rowsOf((await workbookOf(asked.data)).book.worksheets[0]);
+    expect(named).toEqual(['客户', customer.customer_name]);
   });
 });

@@ -2,6 +2,7 @@ import Decimal from 'decimal.js';
 import { intOf, isMap, textOf, type JsonMap } from '../../../utils/coerce';
 import { formatDateTimeToYMDHMS } from '../../../utils/utils';
 import { formatCompanyTime } from '../../../utils/company_date';
+import { statementDetailText } from '../../../config/statement_details';
 
 /**
  * The rows of the customer's and the supplier's record pages, read from the server's maps. Pure: the pages,
@@ -253,34 +254,13 @@ export function orderOpens(orderId: string): boolean {
   return orderId !== '' && orderId !== '0';
 }
 
-const STATEMENT_DETAILS: Readonly<Record<number, string | ((account: string) => string)>> = {
-  1: '初始欠款',
-  2: (a) => `核销收款(${a})`,
-  3: '余额核销',
-  4: '余额清账',
-  5: '创建订单',
-  6: (a) => `订单收款(${a})`,
-  7: '编辑订单',
-  8: (a) => `订单退款(${a})`,
-  9: '余额充值',
-  10: '余额退款',
-  11: '取消订单',
-  12: '初始余额',
-  13: '余额抵扣',
-  14: '支付到余额',
-  15: '订单退款（退回余额）',
-  16: '记入余额(订单退款)',
-};
-
 /**
  * A statement movement's description by its `subType` (1 to 16); the account name goes between the
  * parentheses unchanged. Any other kind shows the server's own `detail` text.
  */
 export function statementDetailOf(row: JsonMap): string {
   const subType = row.subType == null ? 0 : intOf(row.subType);
-  const known = STATEMENT_DETAILS[subType];
-  if (known == null) return textOf(row.detail);
-  return typeof known === 'string' ? known : known(textOf(row.accountName));
+  return statementDetailText(subType, textOf(row.accountName), textOf(row.detail));
 }
 
 /** Rows of `data` that are maps, the rest skipped. */
