@@ -12,6 +12,8 @@ import {
 } from '../server/ledger';
 import { seedIfEmpty } from '../server/seed';
 import { sized } from './quick';
+import { FINANCE_FLOW_STATEMENT_KIND, statementBlocks } from '../server/print/documents';
+import { drawEsc, drawPng } from '../server/print/drawing';
 
 // One customer with 20,000 ledger rows: 10,000 orders over about 400 days, each later paid in part by a
 // receipt. What a user waits for is page 1 of the statement and of the debt records (target under 50 ms each).
@@ -88,4 +90,34 @@ describe('customer account, 20,000 ledger rows of one customer (each target unde
   bench('write-off picker page 1 (no period, owing documents oldest first)', () => {
     debtDocuments(db, { ...page1, range: {} });
   });
+});
+
+// The 电子对账单 a shop hands out: every movement of the last 30 days (720 orders and their 720 receipts at full
+// size) laid out and drawn strip by strip, as the picture and as 80 mm printer bytes (goal: under 5 s each).
+const lastMonth = {
+  customerId,
+  startTime: NOW - 30 * 24 * HOUR,
+  endTime: NOW,
+  sortType: 2,
+  showDetail: false,
+};
+const blocksOfMonth = () => statementBlocks(db, corpId, FINANCE_FLOW_STATEMENT_KIND, lastMonth)!;
+
+describe('the 电子对账单 of the last 30 days of that customer (goal: under 5 s each)', () => {
+  bench(
+    'laid out and drawn as the picture',
+    async () => {
+      let bytes = 0;
+      await drawPng({ blocks: blocksOfMonth(), layout: 'electronic' }, (b) => void (bytes += b.length));
+    },
+    { iterations: 2, time: 0, warmupIterations: 0 },
+  );
+  bench(
+    'laid out and drawn as 80 mm printer bytes',
+    async () => {
+      let bytes = 0;
+      await drawEsc({ blocks: blocksOfMonth(), layout: '80' }, (b) => void (bytes += b.length));
+    },
+    { iterations: 2, time: 0, warmupIterations: 0 },
+  );
 });

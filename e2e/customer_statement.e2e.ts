@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js';
+import ExcelJS from 'exceljs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { openDatabase, type Db } from '../server/db';
@@ -160,6 +161,57 @@ describe('customer statement', () => {
       expect(lines.join('')).toBe(`订单退款（退回余额）${orderNo}`);
       expect(lines.at(-1)).toBe(orderNo);
       expect(breaksInsideWords(lines)).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('statement → 预览对账单 → 保存到本地 → Excel: the file holds the rows the tab shows', async () => {
+    const { customerId } = fixture();
+    const { page, close } = await signIn();
+    try {
+      await open(page, '/customer/detail/statement/statement', { customerId });
+      const statement = top(page).getByTestId('customer-statement');
+      await statement.getByText('期末欠款：40.00').waitFor();
+      const rows = statement.getByTestId('statement-row');
+      await expect.poll(() => rows.count()).toBe(3);
+      const shown = await rows.evaluateAll((list) =>
+        list.map((row) => {
+          const title = row.querySelector('.statement-row-title')?.textContent ?? '';
+          const cells = [...row.querySelectorAll('.statement-cell')].map((c) => c.textContent ?? '');
+          return [title, ...cells];
+        }),
+      );
+      await top(page).getByRole('button', { name: '预览对账单' }).click();
+      await page.getByText('预览效果').last().waitFor();
+      await page.locator('[data-testid="preview-area"] img').last().and(page.locator(':visible')).waitFor();
+      await screenshot(page, 'customer_statement_preview');
+      await page.getByText('保存到本地').last().click();
+      await page.getByText('Excel', { exact: true }).click();
+      await page.getByText('下载成功').waitFor();
+      const download = page.waitForEvent('download');
+      await page.getByRole('button', { name: '查看' }).click();
+      const file = await download;
+      expect(file.suggestedFilename()).toMatch(
+        /^电子对账单_对账路\d{4}_\d{4}-\d\d-\d\d_\d{4}-\d\d-\d\d\.xlsx$/,
+      );
+      const book = new ExcelJS.Workbook();
+      await book.xlsx.readFile((await file.path())!);
+      const values = Array.from(book.worksheets[0].getSheetValues(), (r) =>
+        Array.isArray(r) ? r.slice(1) : [],
+      );
+      const heading = values.findIndex((r) => r[0] === '时间');
+      const money = (v: unknown) => (typeof v === 'number' ? v.toFixed(2) : '');
+      const table = values.slice(heading + 1, heading + 1 + shown.length);
+      expect(table.map((r) => [`${String(r[1])}${String(r[2] ?? '')}`, money(r[4]), money(r[5])])).toEqual(
+        shown,
+      );
+      expect(
+        values
+          .find((r) => r[0] === '合计')
+          ?.slice(4)
+          .map(money),
+      ).toEqual(['100.00', '60.00']);
     } finally {
       await close();
     }
