@@ -203,9 +203,7 @@ describe('customer statement', () => {
       const heading = values.findIndex((r) => r[0] === '时间');
       const money = (v: unknown) => (typeof v === 'number' ? v.toFixed(2) : '');
       const table = values.slice(heading + 1, heading + 1 + shown.length);
-      expect(table.map((r) => [`${String(r[1])}${String(r[2] ?? '')}`, money(r[4]), money(r[5])])).toEqual(
-        shown,
-      );
+      expect(table.map((r) => [`${String(r[1])}\n${String(r[2])}`, money(r[4]), money(r[5])])).toEqual(shown);
       expect(
         values
           .find((r) => r[0] === '合计')
