@@ -74,8 +74,9 @@ function accountStatementBlocks(db: Db, q: StatementQuery): Block[] {
     const cells = statementMovementCells(r);
     blocks.push({
       kind: 'row',
+      // The time above what it was and its number, as the tab shows them: on roll paper too words stay whole.
       cells: [
-        `${cells.time} ${cells.detail}${cells.no ? `\n${cells.no}` : ''}`,
+        `${cells.time}\n${cells.detail}${cells.no ? ` ${cells.no}` : ''}`,
         cells.receivable,
         cells.received,
       ],

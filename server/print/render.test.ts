@@ -16,7 +16,7 @@ const drawnLines = (blocks: Block[], layout: Layout) =>
   );
 
 describe('the printed customer statement', () => {
-  it("keeps an order's number whole on its own line, under the movement's time and text", () => {
+  it("keeps a movement's words and number whole under its time, on the electronic paper and on 58 mm", () => {
     const { db } = t.s;
     const { me } = t;
     const at = shanghaiTime(2026, 12, 29, 10);
@@ -36,8 +36,12 @@ describe('the printed customer statement', () => {
     })!;
     // Statements are drawn on the electronic paper; the time, text and number are wider than its first column.
     const lines = drawnLines(blocks, 'electronic');
-    const line = lines.indexOf('2026-12-29 10:00 创建订单');
-    expect(lines.slice(line, line + 2)).toEqual(['2026-12-29 10:00 创建订单', orderNo]);
+    const line = lines.indexOf('2026-12-29 10:00');
+    expect(lines.slice(line, line + 2)).toEqual(['2026-12-29 10:00', `创建订单 ${orderNo}`]);
+    // On 58 mm the number moves whole to a line of its own, the words before it whole too.
+    const narrow = drawnLines(blocks, '58');
+    const from = narrow.indexOf('2026-12-29 10:00');
+    expect(narrow.slice(from, from + 3)).toEqual(['2026-12-29 10:00', '创建订单', orderNo]);
   });
 
   it.each([

@@ -135,8 +135,11 @@ function pictureOf(p: ReturnType<typeof period>): Read {
   const rows = blocks
     .flatMap((b) => (b.kind === 'row' && b.cells[0] !== '时间 / 摘要' ? [b.cells] : []))
     .map(([text, receivable, received]): Movement => {
-      const [head, no = ''] = text.split('\n');
-      return [head.slice(0, 16), head.slice(17), no, receivable, received];
+      const [time, what] = text.split('\n');
+      const space = what.lastIndexOf(' ');
+      return space < 0
+        ? [time, what, '', receivable, received]
+        : [time, what.slice(0, space), what.slice(space + 1), receivable, received];
     });
   // Every figure of the rows is drawn whole, at its own place.
   const drawn = new Set(
