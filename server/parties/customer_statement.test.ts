@@ -347,7 +347,7 @@ describe('the order reconciliation', () => {
       const r = await call(path, period);
       expect(r.code).toBe(0);
       expect(decodeURIComponent(r.data)).toMatch(
-        /^\/exports\/\d+\/[0-9a-f]{32}\/订单对账(（含明细）)?\.xlsx$/,
+        /^\/exports\/\d+\/[0-9a-f]{32}\/订单对账(（含明细）)?_郑记超市_1970-01-01_\d{4}-\d\d-\d\d\.xlsx$/,
       );
       const res = await s.app.inject({ method: 'GET', url: r.data });
       expect(res.statusCode).toBe(200);

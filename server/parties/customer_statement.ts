@@ -118,12 +118,20 @@ function orderStatement(ctx: RequestContext<z.output<typeof pageBody>>) {
   return new Paged(openableIds(ctx, orderStatementRows(ctx.db, q, page)), total, {}, extend);
 }
 
-/** The reconciliation's Excel file: an export task the download task list shows, its address answered. */
-function exportOrderStatement(
-  ctx: RequestContext<z.output<typeof exportBody>>,
-  kind: 'order_statement' | 'order_statement_detail',
-) {
-  const q = queryOf(ctx);
+type StatementExportKind = 'customer_statement' | 'order_statement' | 'order_statement_detail';
+
+const KIND_NAMES: Record<StatementExportKind, string> = {
+  customer_statement: '电子对账单',
+  order_statement: '订单对账',
+  order_statement_detail: '订单对账（含明细）',
+};
+
+/**
+ * A statement's Excel file: an export task the download task list shows, its address answered, named by its
+ * kind, customer and period.
+ */
+function exportStatement(ctx: RequestContext<z.output<typeof exportBody>>, kind: StatementExportKind) {
+  const { query: q, customer } = checkedQuery(ctx);
   const params: OrderStatementExportParams = {
     customerId: q.customerId,
     startTime: q.startTime,
@@ -133,11 +141,7 @@ function exportOrderStatement(
   return addExportTask(
     ctx.db,
     sessionOf(ctx),
-    {
-      kind,
-      fileName: kind === 'order_statement' ? '订单对账.xlsx' : '订单对账（含明细）.xlsx',
-      params: { ...params },
-    },
+    { kind, fileName: statementFileName(KIND_NAMES[kind], customer.customer_name, q), params: { ...params } },
     ctx.now(),
   );
 }
@@ -150,25 +154,14 @@ const previewBody = body({
 
 /**
  * The Excel file of the statement previewed, from the preview's own argument map: the 电子对账单, or the 订单对账
- * with or without its lines as the reconciliation tab exports it; named by its kind, customer and period.
+ * with or without its lines as the reconciliation tab exports it.
  */
 function downloadPreviewed(ctx: RequestContext<z.output<typeof previewBody>>) {
-  const { query: q, customer } = checkedQuery(ctx);
   const reconciliation = ctx.body.isOrderReconciliation === true;
   const detail = reconciliation && ctx.body.showOrderReconciliationDetail === true;
-  const kind = !reconciliation ? 'customer_statement' : detail ? 'order_statement_detail' : 'order_statement';
-  const kindName = !reconciliation ? '电子对账单' : detail ? '订单对账（含明细）' : '订单对账';
-  const params: OrderStatementExportParams = {
-    customerId: q.customerId,
-    startTime: q.startTime,
-    endTime: q.endTime,
-    sortType: q.sortType,
-  };
-  return addExportTask(
-    ctx.db,
-    sessionOf(ctx),
-    { kind, fileName: statementFileName(kindName, customer.customer_name, q), params: { ...params } },
-    ctx.now(),
+  return exportStatement(
+    ctx,
+    !reconciliation ? 'customer_statement' : detail ? 'order_statement_detail' : 'order_statement',
   );
 }
 
@@ -190,13 +183,13 @@ export const customerStatementEndpoints = endpointsOf(
   }),
   serves('CustomerApi', 'downloadOrderStatement', {
     body: exportBody,
-    handler: (ctx) => exportOrderStatement(ctx, 'order_statement'),
+    handler: (ctx) => exportStatement(ctx, 'order_statement'),
     permission: STATEMENT_PERMISSION,
     owns,
   }),
   serves('CustomerApi', 'downloadOrderStatementDetail', {
     body: exportBody,
-    handler: (ctx) => exportOrderStatement(ctx, 'order_statement_detail'),
+    handler: (ctx) => exportStatement(ctx, 'order_statement_detail'),
     permission: STATEMENT_PERMISSION,
     owns,
   }),
