@@ -23,7 +23,6 @@ import {
   RECEIPT_KIND,
   SALE_ORDER_KIND,
   STOCK_ORDER_TYPE_OF_KIND,
-  statementBlocks,
   type StatementParams,
 } from './documents';
 import {
@@ -337,7 +336,6 @@ function statementPreview(ctx: RequestContext, corp: string, kind: number, param
     sortType: Number(digits(params.get('sortType')) || 0),
     showDetail: params.get('showDetail') === '1',
   };
-  if (!statementBlocks(ctx.db, corp, kind, statement)) throw new ApiError(NOT_FOUND, '客户不存在');
   return issuePrintImage(
     ctx.db,
     ctx.apiBase,
