@@ -78,12 +78,12 @@ interface Unit {
   price: string;
 }
 
-function unitOf(productId: string, ratio: string): Unit {
+/** The product's base unit or its largest, at the retail price. */
+function unitOf(productId: string, which: 'base' | 'largest'): Unit {
   return get<Unit>(
     `SELECT u.unit_id AS unitId, u.ratio, p.price FROM product_unit u JOIN price p ON p.product_unit_id = u.id
-      WHERE u.product_id = ? AND u.ratio + 0 = ? AND p.price_type_id = ?`,
+      WHERE u.product_id = ? AND p.price_type_id = ? ORDER BY u.ratio + 0 ${which === 'base' ? 'ASC' : 'DESC'} LIMIT 1`,
     productId,
-    Number(ratio),
     retailTypeId,
   );
 }
@@ -176,7 +176,7 @@ function plainProduct(skip: string[] = []) {
     t.me.corpId,
     ...skip,
   );
-  return { ...p, unit: unitOf(p.productId, '1') };
+  return { ...p, unit: unitOf(p.productId, 'base') };
 }
 
 /** Stores a picture as the company's upload and shows it as the product's first picture. */
@@ -238,7 +238,7 @@ beforeAll(async () => {
       pic.productId,
     );
 
-  // 可口可乐 by the case, from two batches; its picture is one of the app's own drawings.
+  // 可口可乐 in cases, taken from two batches; its picture is one of the app's own drawings.
   const cola = get<{ productId: string; skuId: string }>(
     "SELECT p.id AS productId, k.id AS skuId FROM product p JOIN sku k ON k.product_id = p.id WHERE p.corp_id = ? AND p.product_no = 'SP0001'",
     t.me.corpId,
@@ -258,7 +258,7 @@ beforeAll(async () => {
     'SELECT id AS skuId FROM sku WHERE product_id = ? ORDER BY sort',
     soap.productId,
   );
-  const soapUnit = unitOf(soap.productId, '1');
+  const soapUnit = unitOf(soap.productId, 'base');
 
   orders.plain = await submit([
     { productId: pic.productId, skus: [{ skuId: pic.skuId, unit: pic.unit, quantity: '2' }], remark: '少冰' },
@@ -270,7 +270,7 @@ beforeAll(async () => {
       skus: [
         {
           skuId: cola.skuId,
-          unit: unitOf(cola.productId, '24'),
+          unit: unitOf(cola.productId, 'largest'),
           quantity: '2',
           batches: colaBatches.map((b) => ({ batchId: b.batchId, quantity: '1' })),
         },
@@ -301,13 +301,7 @@ beforeAll(async () => {
         skus: [
           {
             skuId: other.skuId,
-            unit: unitOf(
-              other.productId,
-              get<{ r: string }>(
-                'SELECT MAX(ratio + 0) AS r FROM product_unit WHERE product_id = ?',
-                other.productId,
-              ).r.toString(),
-            ),
+            unit: unitOf(other.productId, 'largest'),
             quantity: '1',
           },
         ],
