@@ -125,9 +125,17 @@ export function handlesCustomer(
 
 /** The order rule as a condition on a `sale_order` alias, for lists and look-ups in SQL. */
 export function ownOrdersSql(ctx: RequestContext, alias: string): { sql: string; values: string[] } {
-  if (seesAllOrders(ctx)) return { sql: '1 = 1', values: [] };
-  const me = sessionOf(ctx).staffId;
-  return { sql: `(${alias}.staff_id = ? OR ${alias}.creator_id = ?)`, values: [me, me] };
+  return ordersReachedSql(sessionOf(ctx).staffId, seesAllOrders(ctx), alias);
+}
+
+/** The order rule for a staff member known by id and whether their role sees every order. */
+export function ordersReachedSql(
+  staffId: string,
+  seesAll: boolean,
+  alias: string,
+): { sql: string; values: string[] } {
+  if (seesAll) return { sql: '1 = 1', values: [] };
+  return { sql: `(${alias}.staff_id = ? OR ${alias}.creator_id = ?)`, values: [staffId, staffId] };
 }
 
 /** Keys of cost and profit in any answer; a role without the cost code never receives them. */

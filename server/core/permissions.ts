@@ -57,11 +57,18 @@ export function grantedMenuIds(
 /** The permission codes of the signed-in staff member; null for one who holds every node. */
 export function permissionsOf(ctx: RequestContext): ReadonlySet<string> | null {
   const session = sessionOf(ctx);
-  const staff = getStaff(ctx.db, session.corpId, session.staffId);
-  const ids = grantedMenuIds(ctx.db, staff);
+  return staffPermissions(ctx.db, getStaff(ctx.db, session.corpId, session.staffId));
+}
+
+/**
+ * The permission codes a staff member's role grants, for work done outside their request (a file made when
+ * its link is opened); null for one who holds every node.
+ */
+export function staffPermissions(db: Db, staff: StaffRow): ReadonlySet<string> | null {
+  const ids = grantedMenuIds(db, staff);
   if (ids === null) return null;
   return new Set(
-    menuNodes(ctx.db)
+    menuNodes(db)
       .filter((m) => ids.has(String(m.id)))
       .map((m) => String(m.permission)),
   );

@@ -86,6 +86,28 @@ export function keyOfAddress(apiBase: string, address: string): string | null {
   }
 }
 
+/**
+ * The bytes of a picture the company uploaded here, by its address as a record keeps it (a full URL or a path
+ * from the server root, on whatever host the app was given); undefined for anything else, another company's
+ * file included. Only the store is read, never a path on disk.
+ */
+export function ownStoredImage(db: Db, corpId: string, address: string): Buffer | undefined {
+  let path: string;
+  try {
+    path = new URL(address, 'http://stored.invalid').pathname;
+  } catch {
+    return undefined;
+  }
+  const at = path.indexOf(OBJECT_ROUTE);
+  if (at < 0) return undefined;
+  const key = keyOf(path.slice(at + OBJECT_ROUTE.length));
+  if (key === null) return undefined;
+  const row = db.prepare('SELECT corp_id, content_type, data FROM file_object WHERE key = ?').get(key) as
+    { corp_id: string; content_type: string; data: Buffer | null } | undefined;
+  if (!row || row.corp_id !== corpId || !row.data || !row.content_type.startsWith('image/')) return undefined;
+  return row.data;
+}
+
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
 /** Reserves `path` for one upload by the company: answers where to PUT it and where it will be read. */

@@ -64,3 +64,9 @@ export function companyDateCell(ms: number): Date {
   const d = companyDateOf(ms);
   return new Date(Date.UTC(d.year, d.month - 1, d.day, d.hour, d.minute, d.second));
 }
+
+/** The company's day of a moment as a spreadsheet date, for columns that show a day (a production date). */
+export function companyDayCell(ms: number): Date {
+  const d = companyDateOf(ms);
+  return new Date(Date.UTC(d.year, d.month - 1, d.day));
+}

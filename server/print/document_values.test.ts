@@ -11,7 +11,7 @@ import { statementExportKinds } from '../parties/customer_statements';
 import { DEMO_ADMIN_PHONE } from '../seed';
 import { saleOrderDocument, type PrintDocument } from './document_values';
 import { flowReceiptDocument } from './flow_receipt';
-import { sampleRows } from './order_download_sheet';
+import { saleOrderSheet } from './order_download_sheet';
 import { purchaseOrderDocument, sampleDocument, stockOrderDocument } from './stock_document_values';
 
 let s: TestServer;
@@ -104,7 +104,12 @@ describe('printed and exported times', () => {
     };
     const statement = statementExportKinds.order_statement.content(s.db, corpId, { params }).rows;
     expect(statement[0][1]).toBe('2026-06-28 00:30');
-    const sheet = sampleRows(s.db, corpId, { orderIds: [saleId], columns: [{ key: 'saleOrderTime' }] });
-    expect(sheet).toEqual([['2026-06-28 00:30']]);
+    // A sheet date has no zone: it holds the company's clock reading, whatever the machine's zone.
+    const sheet = saleOrderSheet(s.db, corpId, {
+      orderIds: [saleId],
+      columns: ['saleOrderTime'],
+      single: false,
+    });
+    expect(sheet.rows).toEqual([[new Date(Date.UTC(2026, 5, 28, 0, 30))]]);
   });
 });

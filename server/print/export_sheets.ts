@@ -2,10 +2,10 @@ import ExcelJS from 'exceljs';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { timingSafeEqual } from 'node:crypto';
 import { statementExportKinds } from '../parties/customer_statements';
-import { saleOrderSheetRows } from '../sales/sale_order_sheet';
-import { sampleRows } from './order_download_sheet';
+import { downloadColumns, exportedOrderIds, saleOrderSheet } from './order_download_sheet';
+import { companyDownloadSetting } from './order_download';
 import type { Db } from '../db';
-import { MONEY_FORMAT, type Cell, type SheetContent } from '../files/sheet_content';
+import { type Cell, type SheetContent } from '../files/sheet_content';
 import type { Json } from '../core/docs';
 import { grantedMenuIds } from '../core/permissions';
 import type { StaffRow } from '../core/records';
@@ -26,45 +26,43 @@ export interface ExportKind {
   content(db: Db, corpId: string, task: Json): SheetContent;
 }
 
+const textsOf = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x) => typeof x === 'string') : []);
+const staffOf = (task: Json) => (task.staffId == null ? undefined : String(task.staffId));
+
 /** What each export holds: one sheet of the records its name says, never some other list. */
 export const exportKinds: Record<string, ExportKind> = {
   sale_order: {
     fileName: '销售单导出.xlsx',
     sheetName: '销售单',
-    // Filled by the sale-order writer.
-    content: () => ({
-      columns: ['单据编号', '开单时间', '客户名称', '销售金额', '实收金额', '欠款金额', '经手人', '备注'].map(
-        (header) => ({ header, width: 16 }),
-      ),
-      rows: [],
-    }),
+    content: (db, corpId, task) =>
+      saleOrderSheet(db, corpId, {
+        orderIds: exportedOrderIds(db, corpId, staffOf(task)),
+        columns: downloadColumns(db, corpId, companyDownloadSetting(db, corpId)),
+        staffId: staffOf(task),
+        single: false,
+      }),
   },
   sale_order_detail: {
     fileName: '销售单.xlsx',
     sheetName: '销售单',
-    content: (db, corpId, task) => ({
-      columns: [
-        { header: '单据编号', width: 22 },
-        { header: '商品名称', width: 24 },
-        { header: '规格', width: 14 },
-        { header: '单位', width: 8 },
-        { header: '数量', width: 10 },
-        { header: '单价', width: 12, numFmt: MONEY_FORMAT },
-        { header: '金额', width: 12, numFmt: MONEY_FORMAT },
-      ],
-      rows: saleOrderSheetRows(db, corpId, String(task.orderId ?? '')),
-    }),
+    content: (db, corpId, task) =>
+      saleOrderSheet(db, corpId, {
+        orderIds: [String(task.orderId ?? '')],
+        columns: downloadColumns(db, corpId, companyDownloadSetting(db, corpId)),
+        staffId: staffOf(task),
+        single: true,
+      }),
   },
   sale_order_download_sample: {
     fileName: '销售订单导出样例.xlsx',
     sheetName: '销售订单',
-    content: (db, corpId, task) => ({
-      columns: ((Array.isArray(task.columns) ? task.columns : []) as Array<{ name?: string }>).map((c) => ({
-        header: String(c.name ?? ''),
-        width: 16,
-      })),
-      rows: sampleRows(db, corpId, task),
-    }),
+    content: (db, corpId, task) =>
+      saleOrderSheet(db, corpId, {
+        orderIds: textsOf(task.orderIds),
+        columns: textsOf(task.columns),
+        staffId: staffOf(task),
+        single: false,
+      }),
   },
   ...statementExportKinds,
 };
@@ -107,17 +105,23 @@ export async function workbookOf(sheetName: string, content: SheetContent, made:
   content.columns.forEach((c, i) => (sheet.getColumn(i + 1).width = c.width));
   const formats = content.columns.map((c) => c.numFmt);
   const tableTop = heading.number;
-  for (const row of content.rows) {
+  const pictured = new Set((content.pictures ?? []).map((p) => p.row));
+  content.rows.forEach((row, i) => {
     const drawn = put(row, formats);
-    if (content.pictures?.some((p) => p.row === drawn.number - tableTop - 1))
-      drawn.height = PICTURE_SIZE * 0.75;
-  }
+    if (pictured.has(i)) drawn.height = PICTURE_SIZE * 0.75;
+  });
   if (content.foot?.length) {
     sheet.addRow([]);
     for (const line of content.foot) put(line);
   }
+  // A picture shown on many rows is stored once.
+  const images = new Map<Buffer, number>();
   for (const p of content.pictures ?? []) {
-    const image = book.addImage({ buffer: p.data as unknown as ExcelJS.Buffer, extension: p.extension });
+    let image = images.get(p.data);
+    if (image === undefined) {
+      image = book.addImage({ buffer: p.data as unknown as ExcelJS.Buffer, extension: p.extension });
+      images.set(p.data, image);
+    }
     // Anchors count rows and columns from 0: the heading's row number is the first table row's index.
     sheet.addImage(image, {
       tl: { col: p.column, row: tableTop + p.row },

@@ -8,6 +8,7 @@ import { addExportTask } from '../files/export_files';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
 import { ownOrdersSql } from '../core/ownership';
 import { ensurePrintBasics, PRINT_CONFIG_PERMISSION } from './printer_settings';
+import { tickedColumns } from './order_download_sheet';
 
 /**
  * The columns of the sale order spreadsheet export: one stored setting per company and type, a staff member's
@@ -71,6 +72,12 @@ const settingOf = (db: Db, corp: string, type: string) =>
   docs(db, SETTINGS)
     .list(corp)
     .find((s) => s.type === type);
+
+/** The company's sale order columns as saved; undefined before the first save or when nothing is stored. */
+export function companyDownloadSetting(db: Db, corp: string): DownloadColumn[] | undefined {
+  const stored = readDownloadSetting(String(settingOf(db, corp, '1')?.settingContent ?? ''));
+  return stored?.length ? stored : undefined;
+}
 
 /** The id the hub hands the page: the stored setting's, or the one its print setting reserved for it. */
 function reservedId(db: Db, corp: string, now: number): string {
@@ -141,12 +148,12 @@ const sampleBody = body({ corpId: corpId() });
 function sample(ctx: RequestContext<z.output<typeof sampleBody>>) {
   const s = sessionOf(ctx);
   const trial = docs(ctx.db, TRIALS).list(s.corpId, s.staffId)[0];
-  const columns = readDownloadSetting(String(trial?.settingContent ?? '')) ?? [];
-  const chosen = columns
-    .filter((c) => c.selected)
-    .sort((a, b) => a.sort - b.sort)
-    .map((c) => ({ key: c.key, name: c.name }));
-  if (chosen.length === 0) throw new ApiError(BAD_REQUEST, '请选择导出的列');
+  const columns = tickedColumns(
+    ctx.db,
+    s.corpId,
+    readDownloadSetting(String(trial?.settingContent ?? '')) ?? [],
+  );
+  if (columns.length === 0) throw new ApiError(BAD_REQUEST, '请选择导出的列');
   const mine = ownOrdersSql(ctx, 'o');
   const orderIds = (
     ctx.db
@@ -158,7 +165,7 @@ function sample(ctx: RequestContext<z.output<typeof sampleBody>>) {
   return addExportTask(
     ctx.db,
     s,
-    { kind: 'sale_order_download_sample', fileName: '销售订单导出样例.xlsx', columns: chosen, orderIds },
+    { kind: 'sale_order_download_sample', fileName: '销售订单导出样例.xlsx', columns, orderIds },
     ctx.now(),
   );
 }

@@ -290,5 +290,7 @@ describe('sale order download setting', () => {
     const sheet = book.worksheets[0];
     expect(sheet.getRow(1).values).toEqual([undefined, '商品名称', '金额']);
     expect(sheet.rowCount).toBeGreaterThan(1);
+    // An amount is a number the sheet can sum, not its text.
+    expect(sheet.getRow(2).getCell(2).value).toEqual(expect.any(Number));
   });
 });

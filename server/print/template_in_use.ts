@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { docs } from '../core/docs';
+import { ownStoredImage } from '../files/file_objects';
 import type { Template } from '../../src/models/print_template';
 import { saleOrderDocument, type PrintDocument } from './document_values';
 import { flowReceiptDocument } from './flow_receipt';
@@ -87,31 +88,7 @@ export function printDocumentOf(
  * address: a stored value naming a local path or another server is never opened.
  */
 export function ownPictures(db: Db, corp: string): (address: string) => Buffer | undefined {
-  return (address) => {
-    if (!/^https?:\/\//i.test(address)) return undefined;
-    let path: string;
-    try {
-      path = new URL(address).pathname;
-    } catch {
-      return undefined;
-    }
-    const at = path.indexOf('/file/object/');
-    if (at < 0) return undefined;
-    let key: string;
-    try {
-      key = path
-        .slice(at + '/file/object/'.length)
-        .split('/')
-        .map(decodeURIComponent)
-        .join('/');
-    } catch {
-      return undefined;
-    }
-    const row = db.prepare('SELECT corp_id, content_type, data FROM file_object WHERE key = ?').get(key) as
-      { corp_id: string; content_type: string; data: Buffer | null } | undefined;
-    if (!row || row.corp_id !== corp || !row.data || !row.content_type.startsWith('image/')) return undefined;
-    return row.data;
-  };
+  return (address) => (/^https?:\/\//i.test(address) ? ownStoredImage(db, corp, address) : undefined);
 }
 
 /** A document laid out by its template; undefined when the document is not the company's. */

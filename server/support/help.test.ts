@@ -123,28 +123,48 @@ describe('export tasks', () => {
   const rowsOf = (sheet: ExcelJS.Worksheet) =>
     sheet.getSheetValues().flatMap((r) => (Array.isArray(r) ? [r.slice(1)] : []));
 
-  it.each([
-    [
-      '销售单导出.xlsx',
-      '销售单',
-      ['单据编号', '开单时间', '客户名称', '销售金额', '实收金额', '欠款金额', '经手人', '备注'],
-      0,
-    ],
-  ])(
-    '%s is a workbook of its own records, listed with its real size',
-    async (name, sheetName, header, count) => {
-      const res = await list();
-      const task = res.data.find((t) => t.fileName === name)!;
-      const { file, book } = await workbookOf(task.filePath);
-      expect(task.fileSize).toBe(String(file.rawPayload.length));
-      expect(book.worksheets.map((w) => w.name)).toEqual([sheetName]);
-      const [head, ...rows] = rowsOf(book.worksheets[0]);
-      expect(head).toEqual(header);
-      expect(rows).toHaveLength(count);
-      // No product list in any export.
-      expect(JSON.stringify(rows)).not.toContain('可口可乐');
-    },
-  );
+  it('销售单导出.xlsx is a workbook of the seeded orders’ lines, listed with its real size', async () => {
+    const task = (await list()).data.find((x) => x.fileName === '销售单导出.xlsx')!;
+    const { file, book } = await workbookOf(task.filePath);
+    expect(task.fileSize).toBe(String(file.rawPayload.length));
+    expect(book.worksheets.map((w) => w.name)).toEqual(['销售单']);
+    const [head, ...rows] = rowsOf(book.worksheets[0]);
+    // The columns of the download setting's page before anything is chosen.
+    expect(head).toEqual([
+      '序号',
+      '商品名称',
+      '货号',
+      '条码',
+      '图片',
+      '多规格',
+      '单价',
+      '原价',
+      '数量',
+      '折扣率',
+      '金额',
+      '单位',
+      '商品备注',
+    ]);
+    // Every SKU line of the orders but drafts and cancelled ones, the newest order first, figures as numbers.
+    const lines = t.s.db
+      .prepare(
+        `SELECT l.product_name, s.quantity, s.select_price, s.amount FROM sale_order o
+           JOIN sale_order_product l ON l.order_id = o.id JOIN sale_order_sku s ON s.order_product_id = l.id
+          WHERE o.corp_id = ? AND o.order_status NOT IN (1, 4)
+          ORDER BY o.created_at DESC, o.id DESC, l.line_no, s.line_no`,
+      )
+      .all(t.me.corpId) as Record<string, string>[];
+    expect(lines.length).toBeGreaterThan(0);
+    expect(rows.map((r) => [r[0], r[1], r[6], r[8], r[10]])).toEqual(
+      lines.map((l, i) => [
+        i + 1,
+        l.product_name,
+        Number(l.select_price),
+        Number(l.quantity),
+        Number(l.amount),
+      ]),
+    );
+  });
 
   it('keeps the file as made, and the seeded statement is 郑记超市’s last 30 days as its tab lists them', async () => {
     const isStatement = (x: { fileName: string }) => x.fileName.startsWith('电子对账单_郑记超市_');
