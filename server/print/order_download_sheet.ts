@@ -24,7 +24,7 @@ import {
   type SheetContent,
   type SheetPicture,
 } from '../files/sheet_content';
-import { discountRateText, productFacts } from './document_values';
+import { discountRateText, productFacts, titleByLines } from './document_values';
 import { sheetPictures } from './sheet_pictures';
 
 /**
@@ -365,13 +365,15 @@ export function saleOrderSheet(db: Db, corpId: string, request: SaleOrderSheetRe
   const rows: Cell[][] = [];
   const pictures: SheetPicture[] = [];
   const imageColumn = keys.indexOf('image');
-  const orders: SaleOrderRecord[] = [];
+  const orders: Array<{ order: SaleOrderRecord; quantities: string[] }> = [];
   for (const orderId of request.orderIds) {
     const order = readSaleOrder(db, corpId, orderId);
     if (!order) continue;
-    orders.push(order);
+    const quantities: string[] = [];
+    orders.push({ order, quantities });
     for (const line of orderLines(db, corpId, orderId, DOCUMENT_MAX.lines, 0))
-      for (const sku of line.skus)
+      for (const sku of line.skus) {
+        quantities.push(sku.quantity);
         for (const r of rowsOfSku(order, line, sku)) {
           if (imageColumn >= 0) {
             const first = firstPicture(factsAt(line.productId, sku.unitId).attrs);
@@ -380,19 +382,28 @@ export function saleOrderSheet(db: Db, corpId: string, request: SaleOrderSheetRe
           }
           rows.push(keys.map((key) => valueOf(key, r, rows.length + 1)));
         }
+      }
   }
   const single = request.single ? orders[0] : undefined;
   return {
     columns,
     rows,
     pictures,
-    ...(single ? { head: orderHead(single), foot: orderFoot(single, precision.quantity) } : {}),
+    ...(single
+      ? {
+          head: orderHead(single.order, single.quantities),
+          foot: orderFoot(single.order, precision.quantity),
+        }
+      : {}),
   };
 }
 
-/** What the order is: its kind (and 已作废 when cancelled), number, customer, dates and salesman. */
-function orderHead(o: SaleOrderRecord): Cell[][] {
-  const title = Number(o.orderType) === 2 ? '销售退货单' : '销售单';
+/**
+ * What the order is: its kind (titled as its print is, and 已作废 when cancelled), number, customer, dates and
+ * salesman.
+ */
+function orderHead(o: SaleOrderRecord, quantities: readonly string[]): Cell[][] {
+  const title = titleByLines(quantities, '销售单', '销售退货单');
   const completed = Number(o.completeStatusTime);
   return [
     Number(o.orderStatus) === SALE_CANCELLED ? [title, '已作废'] : [title],

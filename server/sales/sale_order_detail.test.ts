@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { docs } from '../core/docs';
 import { DEMO_SALES_PHONE } from '../seed';
 import { addCompany, startTestServer, type SignedIn, type TestServer } from '../testing/test_server';
-import { safeExportName } from './sale_order_detail';
+import { safeExportName } from '../files/export_files';
 
 let s: TestServer;
 let me: SignedIn;

@@ -6,7 +6,7 @@ import type { Db } from '../db';
 import { docs } from '../core/docs';
 import { endpointsOf, serves, type RequestContext, type Session } from '../core/endpoints';
 import { ApiError, Paged } from '../core/envelope';
-import { addExportTask } from '../files/export_files';
+import { addExportTask, safeExportName } from '../files/export_files';
 import { sessionOf } from '../core/input';
 import { companyStaff, FOLLOWER_UNKNOWN } from '../core/records';
 import { owesDebt, postPartyMovement } from '../ledger';
@@ -467,10 +467,6 @@ function startEdit(ctx: RequestContext<z.output<typeof startEditBody>>) {
 // --- Download ---------------------------------------------------------------------------------------------
 
 const downloadBody = body({ id: requiredId() });
-
-/** Only characters any file system takes; the order number is ours, but a file name is never trusted. */
-export const safeExportName = (name: string): string =>
-  name.replace(/[^\p{L}\p{N}_-]/gu, '_').slice(0, 60) || '订单';
 
 /** The order as a spreadsheet file: an export task like the others, its address a random key and its name. */
 function download(ctx: RequestContext<z.output<typeof downloadBody>>) {
