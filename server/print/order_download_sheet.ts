@@ -26,6 +26,7 @@ import {
 } from '../files/sheet_content';
 import { discountRateText, productFacts, titleByLines } from './document_values';
 import { sheetPictures } from './sheet_pictures';
+import { productImages } from '../catalog/product_images';
 
 /**
  * The one writer of sale order spreadsheets: an order's download, the download setting's sample and the sale
@@ -162,15 +163,8 @@ export function exportedOrderIds(db: Db, corpId: string, staffId: string | undef
   ).map((r) => r.id);
 }
 
-/** The address of a product's first picture, as the product form keeps them; '' for none. */
-function firstPicture(attrs: string): string {
-  try {
-    const images = (JSON.parse(attrs || '{}') as { productImages?: unknown }).productImages;
-    return Array.isArray(images) && typeof images[0] === 'string' ? images[0] : '';
-  } catch {
-    return '';
-  }
-}
+/** The address of a product's first picture; '' for none. */
+const firstPicture = (attrs: string): string => productImages(attrs)[0] ?? '';
 
 interface UnitRow {
   unit_id: string;

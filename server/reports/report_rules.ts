@@ -9,6 +9,7 @@ import { customerReach, reachesEveryCustomer } from '../core/ownership';
 import { sessionOf } from '../core/input';
 import { customerFilterSql, type CustomerFilters } from '../parties/customer_list';
 import { findCustomer } from '../parties/customers';
+import { productImages } from '../catalog/product_images';
 
 /** Every report path needs the report module; the early warnings need all reports as well. */
 export const REPORT = 'report';
@@ -80,15 +81,7 @@ export const fromCents = (n: number | bigint | null | undefined) => new Decimal(
 /** A quantity as a report shows it: no trailing zeros ("12.5", "3"). */
 export const quantityText = (d: Decimal) => d.toString();
 
-/** The pictures of a product's attributes (none for attributes that are not JSON). */
-export function productImages(attrs: string): string[] {
-  try {
-    const images = (JSON.parse(attrs) as { productImages?: unknown }).productImages;
-    return Array.isArray(images) ? images.map(String) : [];
-  } catch {
-    return [];
-  }
-}
+export { productImages };
 
 /** The first picture of a product, or null. */
 export const firstImage = (attrs: string): string | null => productImages(attrs)[0] ?? null;

@@ -25,6 +25,7 @@ import {
 } from './sales_figures';
 import { bucketsOf, openableCustomerId, wholeMonthsOf } from './report_rules';
 import { monthStartOf, yearStartOf } from '../company_time';
+import { productImages } from '../catalog/product_images';
 
 /**
  * The sales report's three tabs (per customer, per salesperson, per product), their statistics and the pages
@@ -313,15 +314,7 @@ interface ProductGroup extends Sums {
 }
 
 /** A product's picture addresses, "," apart, as the product keeps them. */
-function imageUrlsOf(attrs: string | null): string {
-  if (!attrs) return '';
-  try {
-    const urls = (JSON.parse(attrs) as { imageUrls?: unknown }).imageUrls;
-    return Array.isArray(urls) ? urls.filter((u): u is string => typeof u === 'string').join(',') : '';
-  } catch {
-    return '';
-  }
-}
+const imageUrlsOf = (attrs: string | null): string => productImages(attrs).join(',');
 
 const PRODUCT_NAME = `COALESCE(p.name, '')`;
 

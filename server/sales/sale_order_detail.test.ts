@@ -131,6 +131,21 @@ describe('the order lines page', () => {
     expect((first.skus as J[])[0]).toMatchObject({ quantity: '1.0000', batches: [] });
     const ids = pages.flatMap((p) => (p.data as J[]).map((l) => l.saleProductId));
     expect(new Set(ids).size).toBe(25);
+    // Each line shows its product's pictures and its unit's barcode, as the product keeps them.
+    const kept = s.db.prepare(
+      `SELECT p.attrs, (SELECT b.value FROM product_unit u JOIN barcode b ON b.product_unit_id = u.id
+                         WHERE u.product_id = p.id AND u.unit_id = ? ORDER BY b.id LIMIT 1) AS barcode
+         FROM product p WHERE p.id = ?`,
+    );
+    const lines = pages.flatMap((p) => p.data as J[]);
+    const shown = lines.map((l) => {
+      const sku = (l.skus as J[])[0];
+      const product = kept.get(sku.unitId, l.productId) as { attrs: string; barcode: string | null };
+      const images = (JSON.parse(product.attrs) as { productImages?: string[] }).productImages ?? [];
+      expect([l.imageUrls, sku.barcode]).toEqual([images.join(','), product.barcode ?? '']);
+      return [l.imageUrls, sku.barcode];
+    });
+    expect(shown.some(([images, code]) => images !== '' && code !== '')).toBe(true);
   });
 
   it('answers no lines of another company’s order, and the detail carries lines only when asked', async () => {

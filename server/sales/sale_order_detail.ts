@@ -16,6 +16,7 @@ import { logSaleOrder, SaleOrderOp, type SaleOrderOpType } from './sale_order_lo
 import { regionNames } from '../parties/customer_form';
 import { lineCost } from '../documents/lines';
 import { raiseRevision } from '../documents/revision';
+import { productImages } from '../catalog/product_images';
 
 /**
  * What the sale order detail reads and changes beside the order itself: its lines page by page, the salesman,
@@ -77,13 +78,8 @@ function warehouseNames(db: Db, corp: string): Map<string, string> {
   );
 }
 
-function imagesOf(attrs: string | null): string {
-  if (!attrs) return '';
-  const parsed = JSON.parse(attrs) as { imageUrls?: unknown };
-  return Array.isArray(parsed.imageUrls)
-    ? parsed.imageUrls.filter((u) => typeof u === 'string').join(',')
-    : '';
-}
+/** The product's pictures, joined as the detail answers them. */
+const imagesOf = (attrs: string | null): string => productImages(attrs).join(',');
 
 /**
  * The order's product lines as the detail and the copy into the cart read them, `limit` from `offset`, with
@@ -98,7 +94,10 @@ export function orderLines(db: Db, corp: string, orderId: string, limit: number,
     )
     .all(orderId, limit, offset) as LineRow[];
   const skuStmt = db.prepare(
-    `SELECT s.*, (SELECT value FROM barcode b WHERE b.product_unit_id = s.unit_id LIMIT 1) AS barcode
+    // A barcode belongs to a unit of the product: the line's unit of the SKU's product.
+    `SELECT s.*, (SELECT b.value FROM sku k JOIN product_unit u ON u.product_id = k.product_id AND u.unit_id = s.unit_id
+                    JOIN barcode b ON b.product_unit_id = u.id
+                   WHERE k.id = s.sku_id ORDER BY b.id LIMIT 1) AS barcode
        FROM sale_order_sku s WHERE s.order_product_id = ? ORDER BY s.line_no`,
   );
   const batchStmt = db.prepare(

@@ -9,6 +9,7 @@ import { sessionOf } from '../core/input';
 import { ownsOrder } from '../core/ownership';
 import { companyStaff, takeBackRefusal, warehouseRefusal, type StaffRow } from '../core/records';
 import { orderPromotionDetail } from '../marketing/order_promotions';
+import { productImages } from '../catalog/product_images';
 
 /**
  * Sale orders as stored: the header row, its product lines, their SKU lines and batches. Reads give the
@@ -126,7 +127,6 @@ export interface SaleOrderLine {
 
 export type SaleOrderRecord = Record<string, unknown>;
 
-
 function warehouseName(db: Db, corpId: string, warehouseId: string): string {
   const row = db
     .prepare("SELECT data FROM doc WHERE kind = 'warehouse' AND corp_id = ? AND id = ?")
@@ -151,12 +151,7 @@ export function readSaleOrder(db: Db, corpId: string, id: string): SaleOrderReco
        WHERE l.order_id = ? ORDER BY l.line_no LIMIT 3`,
     )
     .all(id) as { attrs: string }[];
-  const productImgs = images.flatMap((r) => {
-    const attrs = JSON.parse(r.attrs) as { imageUrls?: unknown };
-    return Array.isArray(attrs.imageUrls) && typeof attrs.imageUrls[0] === 'string'
-      ? [attrs.imageUrls[0]]
-      : [];
-  });
+  const productImgs = images.flatMap((r) => productImages(r.attrs).slice(0, 1));
   return {
     orderId: o.id,
     corpId: o.corp_id,
