@@ -82,7 +82,10 @@ async function fillCart(page: Page, lines: ReturnType<typeof saleCartLine>[]): P
   for (const l of lines)
     await page.evaluate((x) => (window as unknown as HookWindow).__saveSaleLine(x, []), l);
   await page.reload();
-  await expect.poll(() => cart(page).getByTestId('cart-line').count()).toBe(lines.length);
+  // The reloaded app opens its cart database before it lists a line: a poll's default second is too short.
+  await expect
+    .poll(() => cart(page).getByTestId('cart-line').count(), { timeout: 15_000 })
+    .toBe(lines.length);
 }
 
 /** 挂单 confirmed, and the toast that says where the draft went. */
