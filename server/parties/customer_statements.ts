@@ -363,8 +363,6 @@ export interface OrderStatementExportParams {
   sortType: number;
 }
 
-const moneyCell = numberCell;
-
 function exportQuery(corpId: string, task: Json): StatementQuery {
   const p = (task.params ?? {}) as Partial<OrderStatementExportParams>;
   // A task that names only its customer is the statement from the beginning to when it was asked for.
@@ -383,7 +381,8 @@ function statementHead(db: Db, q: StatementQuery, kindName: string): Cell[][] {
   return [[kindName], ['客户', customer?.customer_name ?? ''], ['期间', periodText(q)]];
 }
 
-const periodText = (q: { startTime: number; endTime: number }) =>
+/** A statement's period as its picture and its file name it: "2026-12-01 ~ 2026-12-30", the company's days. */
+export const periodText = (q: { startTime: number; endTime: number }) =>
   `${dateText(q.startTime)} ~ ${dateText(q.endTime)}`;
 
 /**
@@ -452,9 +451,9 @@ function orderStatementSheet(db: Db, corpId: string, task: Json, withDetail: boo
       o.orderNum,
       minuteText(o.createTime),
       o.followName,
-      moneyCell(o.receivable),
-      moneyCell(o.received),
-      moneyCell(o.debt),
+      numberCell(o.receivable),
+      numberCell(o.received),
+      numberCell(o.debt),
       '',
       '',
       '',
@@ -470,7 +469,7 @@ function orderStatementSheet(db: Db, corpId: string, task: Json, withDetail: boo
         '',
         l.element_names ? `${l.product_name}（${l.element_names}）` : l.product_name,
         `${Number(l.quantity)}${l.unit_name}`,
-        moneyCell(l.amount),
+        numberCell(l.amount),
       ]);
   }
   const t = orderStatementTotals(db, q).extend;
@@ -478,9 +477,9 @@ function orderStatementSheet(db: Db, corpId: string, task: Json, withDetail: boo
     '合计',
     '',
     '',
-    moneyCell(String(t.totalReceivable)),
-    moneyCell(String(t.totalReceived)),
-    moneyCell(String(t.totalDebt)),
+    numberCell(String(t.totalReceivable)),
+    numberCell(String(t.totalReceived)),
+    numberCell(String(t.totalDebt)),
     '',
     '',
     '',

@@ -2,13 +2,15 @@ import type { Db } from '../db';
 import {
   orderStatementRows,
   orderStatementTotals,
+  periodText,
   statementMovementCells,
   statementRows,
   statementTotals,
   type StatementQuery,
 } from '../parties/customer_statements';
 import { readSaleOrderLines } from '../sales/sale_orders';
-import { timeText, trimZeros } from './document_values';
+import { trimZeros } from './document_values';
+import { dateText } from '../company_time';
 import type { Block } from './render';
 
 /** Document kinds the renderer draws by their templates: sale, purchase and stock documents, collection receipts. */
@@ -105,7 +107,7 @@ function orderReconciliationBlocks(db: Db, q: StatementQuery, showDetail: boolea
   for (const r of rows) {
     blocks.push({
       kind: 'row',
-      cells: [`${dayText(r.createTime)} ${r.orderNum}`, r.receivable, r.received, r.debt],
+      cells: [`${dateText(r.createTime)} ${r.orderNum}`, r.receivable, r.received, r.debt],
     });
     if (!showDetail) continue;
     for (const line of readSaleOrderLines(db, r.orderId))
@@ -125,8 +127,6 @@ function orderReconciliationBlocks(db: Db, q: StatementQuery, showDetail: boolea
   return blocks;
 }
 
-const dayText = (ms: number) => timeText(ms).slice(0, 10);
-
 /** A customer's statement over a period; undefined when the customer is not one of the company's. */
 export function statementBlocks(
   db: Db,
@@ -143,7 +143,7 @@ export function statementBlocks(
     { kind: 'text', text: account ? '电子对账单' : '订单对账', align: 'center' },
     { kind: 'gap' },
     { kind: 'text', text: `客户：${name}` },
-    { kind: 'text', text: `期间：${dayText(p.startTime)} ~ ${dayText(p.endTime)}` },
+    { kind: 'text', text: `期间：${periodText(p)}` },
     ...(account ? accountStatementBlocks(db, q) : orderReconciliationBlocks(db, q, p.showDetail)),
   ];
 }
