@@ -110,6 +110,8 @@ describe('printed and exported times', () => {
       columns: ['saleOrderTime'],
       single: false,
     });
-    expect(sheet.rows).toEqual([[new Date(Date.UTC(2026, 5, 28, 0, 30))]]);
+    // The order each row names and the setting's own column alike.
+    const placed = new Date(Date.UTC(2026, 5, 28, 0, 30));
+    expect(sheet.rows.map((r) => r.slice(2))).toEqual([[placed, placed]]);
   });
 });

@@ -575,22 +575,40 @@ describe('an order’s spreadsheet', () => {
     expect((await file('cancelled')).head.销售单).toBe('已作废');
   });
 
-  it('is what the setting’s sample and the order export hold for the same orders', async () => {
+  it('of several orders names each row’s order first, then the setting’s columns as one order’s file has them', async () => {
     const page = await everyColumnShuffled();
     await page.save();
-    const tableOf = async (name: string) => (await orderFile(orders[name], page)).table;
+    const { headers } = tickedOf(page);
+    const named = ['单据编号', '客户', '下单时间', ...headers];
+    /** The order's rows as its own file holds them, each led by the order it is from. */
+    const rowsOf = async (name: string) => {
+      const { order } = await detailRows(orders[name]);
+      const naming = [order.orderNum, order.customerName || '散客', clock(order.createTime)];
+      return (await orderFile(orders[name], page)).table.map((r) => [...naming, ...r]);
+    };
+    // The serial counts the rows of the whole file.
     const numbered = (tables: unknown[][][]) => {
-      const serial = tickedOf(page).keys.indexOf('number');
+      const serial = named.indexOf('序号');
       return tables.flat().map((r, i) => r.map((v, j) => (j === serial ? i + 1 : v)));
     };
-    const { headers } = tickedOf(page);
+    const read = async (address: string) => {
+      const sheet = await bookAt(address);
+      const parts = partsOf(sheet, named);
+      expect(parts.heading).toEqual(named);
+      expect(parts.head).toEqual({});
+      expect(parts.foot).toEqual({});
+      return { ...parts, sheet };
+    };
 
-    // The sample: the staff member's latest three orders, newest first, rows only.
-    const sample = partsOf(await bookAt((await page.previewTemplate())!), headers);
-    expect(sample.head).toEqual({});
-    expect(sample.foot).toEqual({});
+    // The sample: the staff member's latest three orders, newest first.
+    const sample = await read((await page.previewTemplate())!);
     expect(sample.table).toEqual(
-      numbered([await tableOf('cancelled'), await tableOf('settled'), await tableOf('return')]),
+      numbered([await rowsOf('cancelled'), await rowsOf('settled'), await rowsOf('return')]),
+    );
+    // A picture still sits in its column, behind the order's.
+    const pictureColumn = named.indexOf('图片');
+    expect(new Set(sample.sheet.getImages().map((i) => i.range.tl.nativeCol))).toEqual(
+      new Set([pictureColumn]),
     );
 
     // The seeded 销售单导出: every order but drafts and cancelled ones, newest first.
@@ -601,15 +619,11 @@ describe('an order’s spreadsheet', () => {
         searchText: '销售单导出',
       }),
     );
-    const exported = partsOf(
-      await bookAt(tasks.find((x: J) => x.fileName === '销售单导出.xlsx').filePath),
-      headers,
-    );
+    const exported = await read(tasks.find((x: J) => x.fileName === '销售单导出.xlsx').filePath);
     const ours = numbered(
-      await Promise.all(['settled', 'return', 'gift', 'skus', 'batches', 'plain'].map(tableOf)),
+      await Promise.all(['settled', 'return', 'gift', 'skus', 'batches', 'plain'].map(rowsOf)),
     );
     expect(exported.table.slice(0, ours.length)).toEqual(ours);
-    expect(exported.foot).toEqual({});
   });
 });
 

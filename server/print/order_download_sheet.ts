@@ -32,7 +32,7 @@ import { productImages } from '../catalog/product_images';
  * The one writer of sale order spreadsheets: an order's download, the download setting's sample and the sale
  * order export. Its columns are the ones 销售订单下载表格 ticks, filled from the order as its detail reads it
  * (the same line reader, so the file's figures are the screen's) and from the products as the printed order
- * shows them.
+ * shows them. A file of several orders leads each row with the order it is from.
  */
 
 /** How a column's cells are written: text, or numbers and dates in the company's formats. */
@@ -204,13 +204,36 @@ function rowsOfSku(order: SaleOrderRecord, line: DetailLine, sku: DetailSku): Ro
   });
 }
 
+/**
+ * What names an order in a file of its lines: an order's file writes it above the table, and a file of
+ * several orders in the first columns of every row, so each row can be filtered and sorted by its order.
+ */
+const ORDER_NAMES: ReadonlyArray<{
+  header: string;
+  width: number;
+  numFmt?: string;
+  of: (o: SaleOrderRecord) => string | Date;
+}> = [
+  { header: '单据编号', width: 20, of: (o) => text(o.orderNum) },
+  { header: '客户', width: 16, of: (o) => text(o.customerName) || '散客' },
+  {
+    header: '下单时间',
+    width: WIDTHS.minute,
+    numFmt: MINUTE_FORMAT,
+    of: (o) => companyDateCell(Number(o.createTime)),
+  },
+];
+
 export interface SaleOrderSheetRequest {
   orderIds: readonly string[];
   /** Column keys in the order written; a key the company cannot export is skipped. */
   columns: readonly string[];
   /** Whose file it is: cost is written only for a role that sees it. */
   staffId?: string;
-  /** One order's file: what the order is above the table and its totals under it. */
+  /**
+   * One order's file: what the order is above the table and its totals under it. Otherwise each row starts
+   * with the order it is from, before the chosen columns.
+   */
   single: boolean;
 }
 
@@ -232,10 +255,14 @@ export function saleOrderSheet(db: Db, corpId: string, request: SaleOrderSheetRe
     minute: MINUTE_FORMAT,
     image: undefined,
   };
-  const columns: SheetColumn[] = keys.map((key) => {
-    const { name, kind } = known.get(key)!;
-    return { header: name, width: key === 'productName' ? 24 : WIDTHS[kind], numFmt: formats[kind] };
-  });
+  const named = request.single ? [] : ORDER_NAMES;
+  const columns: SheetColumn[] = [
+    ...named.map(({ header, width, numFmt }) => ({ header, width, numFmt })),
+    ...keys.map((key) => {
+      const { name, kind } = known.get(key)!;
+      return { header: name, width: key === 'productName' ? 24 : WIDTHS[kind], numFmt: formats[kind] };
+    }),
+  ];
 
   const facts = productFacts(db, corpId);
   const factsOf = new Map<string, ReturnType<typeof facts>>();
@@ -358,13 +385,15 @@ export function saleOrderSheet(db: Db, corpId: string, request: SaleOrderSheetRe
 
   const rows: Cell[][] = [];
   const pictures: SheetPicture[] = [];
-  const imageColumn = keys.indexOf('image');
+  const imageKey = keys.indexOf('image');
+  const imageColumn = imageKey < 0 ? -1 : named.length + imageKey;
   const orders: Array<{ order: SaleOrderRecord; quantities: string[] }> = [];
   for (const orderId of request.orderIds) {
     const order = readSaleOrder(db, corpId, orderId);
     if (!order) continue;
     const quantities: string[] = [];
     orders.push({ order, quantities });
+    const naming = named.map((c) => c.of(order));
     for (const line of orderLines(db, corpId, orderId, DOCUMENT_MAX.lines, 0))
       for (const sku of line.skus) {
         quantities.push(sku.quantity);
@@ -374,7 +403,7 @@ export function saleOrderSheet(db: Db, corpId: string, request: SaleOrderSheetRe
             const data = first ? pictureOf(first) : undefined;
             if (data) pictures.push({ row: rows.length, column: imageColumn, data, extension: 'png' });
           }
-          rows.push(keys.map((key) => valueOf(key, r, rows.length + 1)));
+          rows.push([...naming, ...keys.map((key) => valueOf(key, r, rows.length + 1))]);
         }
       }
   }
@@ -401,9 +430,10 @@ function orderHead(o: SaleOrderRecord, quantities: readonly string[]): Cell[][] 
   const completed = Number(o.completeStatusTime);
   return [
     Number(o.orderStatus) === SALE_CANCELLED ? [title, '已作废'] : [title],
-    ['单据编号', text(o.orderNum)],
-    ['客户', text(o.customerName) || '散客'],
-    ['下单时间', { value: companyDateCell(Number(o.createTime)), numFmt: MINUTE_FORMAT }],
+    ...ORDER_NAMES.map(({ header, numFmt, of }): Cell[] => {
+      const value = of(o);
+      return [header, numFmt && typeof value !== 'string' ? { value, numFmt } : value];
+    }),
     ['业务日期', completed > 0 ? { value: companyDayCell(completed), numFmt: DATE_FORMAT } : null],
     ['业务员', text(o.followName)],
   ];

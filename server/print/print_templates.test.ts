@@ -288,9 +288,10 @@ describe('sale order download setting', () => {
     const book = new ExcelJS.Workbook();
     await book.xlsx.load(res.rawPayload as unknown as ArrayBuffer);
     const sheet = book.worksheets[0];
-    expect(sheet.getRow(1).values).toEqual([undefined, '商品名称', '金额']);
+    // Each row names its order before the ticked columns.
+    expect(sheet.getRow(1).values).toEqual([undefined, '单据编号', '客户', '下单时间', '商品名称', '金额']);
     expect(sheet.rowCount).toBeGreaterThan(1);
     // An amount is a number the sheet can sum, not its text.
-    expect(sheet.getRow(2).getCell(2).value).toEqual(expect.any(Number));
+    expect(sheet.getRow(2).getCell(5).value).toEqual(expect.any(Number));
   });
 });

@@ -123,14 +123,17 @@ describe('export tasks', () => {
   const rowsOf = (sheet: ExcelJS.Worksheet) =>
     sheet.getSheetValues().flatMap((r) => (Array.isArray(r) ? [r.slice(1)] : []));
 
-  it('销售单导出.xlsx is a workbook of the seeded orders’ lines, listed with its real size', async () => {
+  it('销售单导出.xlsx is a workbook of the seeded orders’ lines, each naming its order, listed with its real size', async () => {
     const task = (await list()).data.find((x) => x.fileName === '销售单导出.xlsx')!;
     const { file, book } = await workbookOf(task.filePath);
     expect(task.fileSize).toBe(String(file.rawPayload.length));
     expect(book.worksheets.map((w) => w.name)).toEqual(['销售单']);
     const [head, ...rows] = rowsOf(book.worksheets[0]);
-    // The columns of the download setting's page before anything is chosen.
+    // The order each row is from, then the columns of the download setting's page before anything is chosen.
     expect(head).toEqual([
+      '单据编号',
+      '客户',
+      '下单时间',
       '序号',
       '商品名称',
       '货号',
@@ -148,15 +151,22 @@ describe('export tasks', () => {
     // Every SKU line of the orders but drafts and cancelled ones, the newest order first, figures as numbers.
     const lines = t.s.db
       .prepare(
-        `SELECT l.product_name, s.quantity, s.select_price, s.amount FROM sale_order o
+        `SELECT o.order_no, o.customer_name, o.created_at, l.product_name, s.quantity, s.select_price, s.amount
+           FROM sale_order o
            JOIN sale_order_product l ON l.order_id = o.id JOIN sale_order_sku s ON s.order_product_id = l.id
           WHERE o.corp_id = ? AND o.order_status NOT IN (1, 4)
           ORDER BY o.created_at DESC, o.id DESC, l.line_no, s.line_no`,
       )
       .all(t.me.corpId) as Record<string, string>[];
-    expect(lines.length).toBeGreaterThan(0);
-    expect(rows.map((r) => [r[0], r[1], r[6], r[8], r[10]])).toEqual(
+    expect(new Set(lines.map((l) => l.order_no)).size).toBeGreaterThan(1);
+    expect(lines.some((l) => !l.customer_name)).toBe(true);
+    // The time the order was placed on the company's clock (Shanghai), whatever the machine's zone.
+    const shanghai = (ms: string) => new Date(Math.floor(Number(ms) / 1000) * 1000 + 8 * 3_600_000);
+    expect(rows.map((r) => [r[0], r[1], r[2], r[3], r[4], r[9], r[11], r[13]])).toEqual(
       lines.map((l, i) => [
+        l.order_no,
+        l.customer_name || '散客',
+        shanghai(l.created_at),
         i + 1,
         l.product_name,
         Number(l.select_price),
