@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Json } from '../core/docs';
+import { saleOrderDocument } from '../print/document_values';
 import { saleLine, saleOrderBody } from '../testing/sale_order_body';
 import { addCustomer, signedInServer } from '../testing/test_server';
 
 /**
  * A product's units against the documents written in them: a unit a document still has a line in stays on the
- * product.
+ * product, and a sale order prints its unit's barcode and prices as they were when it was made.
  */
 
 const t = signedInServer('each');
@@ -131,3 +132,45 @@ describe('removing a unit of a product', () => {
   });
 });
 
+describe('a past sale order’s print', () => {
+  it('keeps the barcode and prices of the unit it was sold in when the product’s unit changes them', async () => {
+    const orderId = await sellCase();
+    const productId = productNamed(LIQUOR);
+    const printed = () => {
+      const line = saleOrderDocument(t.s.db, t.me.corpId, orderId, t.s.clock.now)!.lines[0];
+      return { unit: line.values.unit, barcode: line.values.barcode, prices: line.prices };
+    };
+    const box = (await detail(productId)).unitList.find((u) => u.unitName === '箱')!;
+    const sold = printed();
+    expect(sold).toEqual({
+      unit: '箱',
+      barcode: String((box.barcodeList as Json[])[0].barcodeValue),
+      prices: Object.fromEntries(
+        (box.priceList as Json[]).map((p) => [String(p.priceTypeId), String(Number(p.price))]),
+      ),
+    });
+    expect(sold.barcode).not.toBe('');
+
+    const res = await saveUnits(productId, (units) =>
+      units.map((u) =>
+        u.unitName === '箱'
+          ? {
+              ...u,
+              barcodeList: [{ barcodeValue: '6900000000017' }],
+              priceList: (u.priceList as Json[]).map((p) => ({ ...p, price: '320' })),
+            }
+          : u,
+      ),
+    );
+    expect(res.code, res.msg).toBe(0);
+    expect(printed()).toEqual(sold);
+
+    // A line written before lines kept them prints the unit as it is now.
+    t.s.db
+      .prepare('UPDATE sale_order_sku SET barcode = NULL, unit_prices = NULL WHERE order_id = ?')
+      .run(orderId);
+    const now = printed();
+    expect(now.barcode).toBe('6900000000017');
+    expect(Object.values(now.prices)).toEqual(Object.values(sold.prices).map(() => '320'));
+  });
+});
