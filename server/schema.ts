@@ -2097,4 +2097,12 @@ export const migrations: readonly string[] = [
   -- The app's own mark of what it sent, handed back with the posting: the app tells by it which of its tries posted.
   ALTER TABLE submit_key ADD COLUMN sent_mark TEXT NOT NULL DEFAULT '';
   `,
+  `
+  -- What a sale line prints of its unit as it was when the line was written: the unit's barcode and its price
+  -- per price type (a JSON object by price type id). NULL on lines written before, which print the product's.
+  ALTER TABLE sale_order_sku ADD COLUMN barcode TEXT;
+  ALTER TABLE sale_order_sku ADD COLUMN unit_prices TEXT;
+  -- A product's purchase lines by unit: a unit they use is not removed from the product.
+  CREATE INDEX IF NOT EXISTS purchase_order_line_product ON purchase_order_line(product_id, unit_id);
+  `,
 ];

@@ -184,16 +184,20 @@ export function saveProduct(
     )
       throw new ApiError(NUMBER_TAKEN, '商品货号已被使用');
 
-    // Units: stored ids are kept on an edit; an add (a copy sends "0") always gets new ones.
-    const ownUnitIds = new Set(
-      existing
-        ? (
-            db.prepare('SELECT unit_id FROM product_unit WHERE product_id = ?').all(productId) as {
-              unit_id: string;
-            }[]
-          ).map((u) => u.unit_id)
-        : [],
-    );
+    // Units: stored ids are kept on an edit; an add (a copy sends "0") always gets new ones. A unit sent
+    // without its id (a unit set chosen from the history) is the stored one of the same name and ratio.
+    const storedUnits = existing
+      ? (db
+          .prepare('SELECT unit_id, unit_name, ratio FROM product_unit WHERE product_id = ? ORDER BY sort')
+          .all(productId) as { unit_id: string; unit_name: string; ratio: string }[])
+      : [];
+    const ownUnitIds = new Set(storedUnits.map((u) => u.unit_id));
+    const namedIds = new Set(body.unitList.map((u) => u.unitId ?? '').filter((id) => ownUnitIds.has(id)));
+    const sameUnit = (name: string, ratio: Decimal) =>
+      storedUnits.find(
+        (s) =>
+          s.unit_name === name && ratio.eq(s.ratio) && ownUnitIds.has(s.unit_id) && !namedIds.has(s.unit_id),
+      )?.unit_id;
     const priceTypes = new Map(
       docs(db, 'price_type')
         .list(corpId)
@@ -207,7 +211,8 @@ export function saveProduct(
       if (i > 0 && ratio.lte(1)) refuse(`单位「${u.unitName}」的换算比例必须大于1`);
       if (unitNames.has(u.unitName)) refuse(`单位名称重复: ${u.unitName}`);
       unitNames.add(u.unitName);
-      const unitId = u.unitId && ownUnitIds.has(u.unitId) ? u.unitId : nextId(db, 'unit');
+      const unitId =
+        (u.unitId && ownUnitIds.has(u.unitId) ? u.unitId : sameUnit(u.unitName, ratio)) ?? nextId(db, 'unit');
       ownUnitIds.delete(unitId);
       const prices = new Map<string, string>();
       for (const p of u.priceList ?? []) {
@@ -222,6 +227,10 @@ export function saveProduct(
       }
       return { unitId, unitName: u.unitName, unitRatio: ratio.toString(), prices, codes };
     });
+    // What is left of the stored units is removed, unless a document still holds a line in it.
+    for (const gone of storedUnits)
+      if (ownUnitIds.has(gone.unit_id) && unitInUse(db, productId, gone.unit_id))
+        refuse(`单位「${gone.unit_name}」已被单据使用，不能删除`);
     const defaultIndex =
       body.productDefaultUnitIndex !== undefined && body.productDefaultUnitIndex < units.length
         ? Math.max(0, body.productDefaultUnitIndex)
@@ -374,6 +383,27 @@ export function saveProduct(
     if (!existing) postOpeningStock(db, { corpId, staffId }, productId, body, skuIds, now);
     return productId;
   })();
+}
+
+/**
+ * Whether a document of the product (a sale or after-sale order, a purchase, a stock document) has a line in
+ * the unit or priced in it: the line prints and is edited in it, so the unit stays.
+ */
+function unitInUse(db: Db, productId: string, unitId: string): boolean {
+  return Boolean(
+    db
+      .prepare(
+        `SELECT 1 FROM sale_order_product p JOIN sale_order_sku s ON s.order_product_id = p.id
+          WHERE p.product_id = ? AND (s.unit_id = ? OR s.price_unit_id = ?) LIMIT 1`,
+      )
+      .get(productId, unitId, unitId) ??
+    db
+      .prepare('SELECT 1 FROM purchase_order_line WHERE product_id = ? AND unit_id = ? LIMIT 1')
+      .get(productId, unitId) ??
+    db
+      .prepare('SELECT 1 FROM stock_order_product WHERE product_id = ? AND unit_id = ? LIMIT 1')
+      .get(productId, unitId),
+  );
 }
 
 /** One SKU per combination; an edit keeps the SKUs whose values stay and may drop only unused ones. */

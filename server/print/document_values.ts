@@ -5,6 +5,7 @@ import { companyStaff } from '../core/records';
 import { readSaleOrder, readSaleOrderLines, saleOrderRow, type SaleOrderRow } from '../sales/sale_orders';
 import { batchShelfEnd, dateText, secondText } from '../company_time';
 import { stockUnitAgg } from '../catalog/product_form';
+import { lineUnitFacts, unitPrintFacts } from '../catalog/unit_print_facts';
 import { partyDebtValues } from './party_debt';
 
 /** One product row of a document: a value per body kind, and what the product sort orders by. */
@@ -140,19 +141,17 @@ export function productFacts(db: Db, corp: string) {
     'SELECT product_no, brand_id, manufacturer_id, attrs FROM product WHERE id = ? AND corp_id = ?',
   );
   const unitsOf = db.prepare('SELECT unit_id, unit_name, ratio FROM product_unit WHERE product_id = ?');
-  const barcodeOf = db.prepare(
-    `SELECT b.value FROM product_unit u JOIN barcode b ON b.product_unit_id = u.id
-      WHERE u.product_id = ? AND u.unit_id = ? ORDER BY b.id LIMIT 1`,
-  );
+  const unitFacts = unitPrintFacts(db);
   // Brands and manufacturers are one record kind.
   const brands = docs(db, 'brand');
-  return (productId: string, unitId: string, quantity: string) => {
+  /** `lineRatio`: the unit's ratio as the line keeps it, over the product's unit as it is now. */
+  return (productId: string, unitId: string, quantity: string, lineRatio?: string) => {
     const p = product.get(productId, corp) as
       { product_no: string; brand_id: string; manufacturer_id: string; attrs: string } | undefined;
     const units = (unitsOf.all(productId) as { unit_id: string; unit_name: string; ratio: string }[])
       .map((u) => ({ unitId: u.unit_id, unitName: u.unit_name, unitRatio: u.ratio }))
       .sort((a, b) => new Decimal(a.unitRatio).cmp(b.unitRatio));
-    const ratio = units.find((u) => u.unitId === unitId)?.unitRatio ?? '1';
+    const ratio = lineRatio || (units.find((u) => u.unitId === unitId)?.unitRatio ?? '1');
     // Packing runs from the largest unit down: 1 case × 4 boxes × 6 bottles.
     const packing = units.length > 1 ? units : [];
     const per = (big: { unitRatio: string }, small: { unitRatio: string }) =>
@@ -175,7 +174,7 @@ export function productFacts(db: Db, corp: string) {
       attrs: p?.attrs ?? '',
       values: {
         productCode: p?.product_no ?? '',
-        barcode: (barcodeOf.get(productId, unitId) as { value: string } | undefined)?.value ?? '',
+        barcode: unitFacts(productId, unitId).barcode,
         brandName: p?.brand_id ? text(brands.get(corp, p.brand_id)?.name) : '',
         manufacturer: p?.manufacturer_id ? text(brands.get(corp, p.manufacturer_id)?.name) : '',
         warrantyPeriod:
@@ -276,42 +275,39 @@ export function saleOrderDocument(
   const row = saleOrderRow(db, corpId, orderId)!;
   const factsOf = productFacts(db, corpId);
   const skuPrices = db.prepare(
-    'SELECT sku_id, unit_id, price, unit_ratio FROM sale_order_sku WHERE order_id = ? ORDER BY order_product_id, line_no',
+    `SELECT sku_id, unit_id, price, unit_ratio, barcode, unit_prices FROM sale_order_sku WHERE order_id = ?
+      ORDER BY order_product_id, line_no`,
   );
   const listed = skuPrices.all(orderId) as {
     sku_id: string;
     unit_id: string;
     price: string;
     unit_ratio: string;
+    barcode: string | null;
+    unit_prices: string | null;
   }[];
-  const pricesOf = db.prepare(
-    `SELECT p.price_type_id, p.price FROM product_unit u JOIN price p ON p.product_unit_id = u.id
-      WHERE u.product_id = ? AND u.unit_id = ?`,
-  );
+  const unitFacts = unitPrintFacts(db);
   const lines: DocumentLine[] = [];
   const sortKeys: PrintDocument['sortKeys'] = {};
   let quantity = new Decimal(0);
   for (const line of readSaleOrderLines(db, orderId)) {
     for (const sku of line.skus) {
       quantity = quantity.plus(sku.quantity);
-      const facts = factsOf(line.productId, sku.unitId, sku.quantity);
-      const code = facts.values.productCode;
-      sortKeys[line.productId] ??= { productName: line.productName, ...facts.values };
-      const barcode = facts.values.barcode;
-      // The list price the line was sold from and its unit's ratio, read in the same SKU line order.
+      // The list price the line was sold from, its unit's ratio, barcode and prices, in the same SKU line order.
       const at = listed.find((x) => x.sku_id === sku.skuId && x.unit_id === sku.unitId);
       if (at) listed.splice(listed.indexOf(at), 1);
+      const facts = factsOf(line.productId, sku.unitId, sku.quantity, at?.unit_ratio);
+      const code = facts.values.productCode;
+      sortKeys[line.productId] ??= { productName: line.productName, ...facts.values };
+      const unit = lineUnitFacts(at, () => unitFacts(line.productId, sku.unitId));
+      const barcode = unit.barcode;
       lines.push({
         position: lines.length,
         productId: line.productId,
         specs: sku.elementNames,
         quantity: sku.quantity,
         amount: sku.amount,
-        prices: Object.fromEntries(
-          (pricesOf.all(line.productId, sku.unitId) as { price_type_id: string; price: string }[]).map(
-            (p) => [p.price_type_id, trimZeros(p.price)],
-          ),
-        ),
+        prices: Object.fromEntries(Object.entries(unit.prices).map(([type, p]) => [type, trimZeros(p)])),
         values: {
           ...facts.values,
           serialNumber: String(lines.length + 1),
@@ -323,9 +319,7 @@ export function saleOrderDocument(
           unit: sku.unitName,
           quantity: trimZeros(sku.quantity),
           price: trimZeros(sku.selectPrice),
-          basePrice: trimZeros(
-            new Decimal(sku.selectPrice || '0').div(at?.unit_ratio || facts.ratio || '1').toFixed(4),
-          ),
+          basePrice: trimZeros(new Decimal(sku.selectPrice || '0').div(facts.ratio || '1').toFixed(4)),
           originalPrice: at && new Decimal(at.price).gt(0) ? trimZeros(at.price) : '',
           discountRate: at ? discountRateText(sku.selectPrice, at.price) : '',
           amount: sku.amount,

@@ -21,6 +21,7 @@ import { raiseRevision } from '../documents/revision';
 import { logSaleOrder, SaleOrderOp } from './sale_order_log';
 import type { PermissionCode } from '../../src/config/permission_codes';
 import { dayStamp } from '../company_time';
+import { storedUnitFacts, unitPrintFacts } from '../catalog/unit_print_facts';
 
 /**
  * Submitting a sale order from the app, all or nothing in one transaction, in these steps: check who submits
@@ -385,6 +386,8 @@ export function insertSaleLines(db: Db, orderId: string, lines: readonly SaleLin
   const products: unknown[][] = [];
   const skus: unknown[][] = [];
   const batches: unknown[][] = [];
+  // The line prints its unit's barcode and prices as they are now, whatever the product later becomes.
+  const unitFacts = unitPrintFacts(db);
   lines.forEach((l, i) => {
     const lineId = lineIds[i];
     const lineAmount = sumOfSkus([l], (s) => s.amount);
@@ -426,6 +429,7 @@ export function insertSaleLines(db: Db, orderId: string, lines: readonly SaleLin
         s.priceUnit.unit_id,
         s.priceTypeId,
         s.price.toFixed(4),
+        ...storedUnitFacts(unitFacts(l.productId, s.unit.unit_id)),
       ]);
       for (const b of s.batches)
         batches.push([
@@ -479,6 +483,8 @@ const SALE_SKU_COLUMNS = [
   'price_unit_id',
   'price_type_id',
   'price',
+  'barcode',
+  'unit_prices',
 ];
 const SALE_BATCH_COLUMNS = ['id', 'order_sku_id', 'batch_id', 'batch_no', 'manufacturing_date', 'quantity'];
 
