@@ -30,7 +30,7 @@ const bodyOf = (name: string, startTime: number, endTime: number) => ({
 
 describe('a range that ends before it starts', () => {
   it('is among the reports the table walks', () => {
-    expect(RANGED.map((o) => o.path)).toEqual(
+    expect(RANGED.map((o) => String(o.path))).toEqual(
       expect.arrayContaining([
         '/app/report/early_warning/query_customer_no_purchase',
         '/app/report/overview/sale/get_sale_top_data',
@@ -40,7 +40,7 @@ describe('a range that ends before it starts', () => {
     );
   });
 
-  it.each(RANGED.map((o) => [o.path, o.name] as const))(
+  it.each(RANGED.map((o) => [String(o.path), o.name] as const))(
     '%s refuses it with one message and answers a day that runs forwards',
     async (path, name) => {
       const today = dayStartOf(t.s.clock.now);
