@@ -83,10 +83,14 @@ describe('report overview', () => {
     await monthPage.getByRole('heading', { name: `${thisMonth}月销售数据` }).waitFor();
     await screenshot(page, 'report-overview-sale-month');
 
-    const orders = await exchange(page, '/app/sale_order/page', () =>
+    const orders = await exchange(page, '/app/report/overview/sale/get_sale_day_order_page', () =>
       monthPage.getByTestId('sales-table').getByRole('button').nth(busy).click(),
     );
-    expect(orders.body.orderStatuss).toEqual([2, 3]);
+    expect(orders.body).toMatchObject({
+      year: new Date().getFullYear(),
+      month: thisMonth,
+      day: dayRows[busy].day,
+    });
     expect(orders.answer.total).toBe(Number(dayRows[busy].orderCount));
     const dayPage = routePage(page, '/report/overview-sale-day');
     const firstOrder = dayPage.getByTestId('day-order').first();

@@ -1,6 +1,6 @@
 import type { Page, Response } from 'playwright-core';
 import { afterAll, describe, expect, it, onTestFailed } from 'vitest';
-import { closeBrowser, screenshot, signIn } from './harness';
+import { closeBrowser, openApp, passwordLogin, screenshot, signIn } from './harness';
 
 afterAll(closeBrowser);
 
@@ -126,6 +126,43 @@ describe('sales report', () => {
     await search.click({ force: true });
     expect(await frame.getByRole('searchbox').count()).toBe(0);
     await screenshot(page, 'sale-report-05-salespeople');
+    expect(errors).toEqual([]);
+  });
+
+  it("the report role's day: as many orders as its figures count, and a tap on one it may not open says why", async () => {
+    const { page, errors } = await openApp('/?e2e=1', { returning: true });
+    onTestFailed(() => screenshot(page, 'sale-report-day-failed'));
+    await passwordLogin(page, '13800000006', 'demo123456');
+    await page.locator('[data-route="/report"]').waitFor();
+    const now = new Date();
+    const month = { year: now.getFullYear(), month: now.getMonth() + 1 };
+    const days = await answerOf(page, '/app/report/overview/sale/get_sale_day_data', () =>
+      page.evaluate(
+        (a) => void (window as unknown as NavWindow).__nav.pushNamed('/report/overview-sale-month', a),
+        month,
+      ),
+    );
+    const list = (days.json.data as { list: Record<string, string>[] }).list;
+    const busiest = list.reduce((a, b) => (Number(b.orderCount) > Number(a.orderCount) ? b : a));
+    expect(Number(busiest.orderCount)).toBeGreaterThan(0);
+
+    const monthPage = page.locator('[data-route="/report/overview-sale-month"]');
+    const orders = await answerOf(page, '/app/report/overview/sale/get_sale_day_order_page', () =>
+      monthPage.getByTestId('sales-table').getByRole('button').nth(list.indexOf(busiest)).click(),
+    );
+    expect(orders.json.total).toBe(Number(busiest.orderCount));
+    const day = page.locator('[data-route="/report/overview-sale-day"]');
+    await expect.poll(() => day.getByTestId('sale-figures').textContent()).toContain(busiest.amount);
+    await expect.poll(() => day.getByTestId('day-order').count()).toBe(Number(busiest.orderCount));
+    await screenshot(page, 'sale-report-day-report-role');
+
+    // Opening one is refused as the order's own page would refuse it, and the list stays.
+    const [row] = orders.json.data as Record<string, string>[];
+    expect(row.orderId).toBe('');
+    await day.getByTestId('day-order').first().click();
+    await page.getByText(row.openRefusal, { exact: true }).waitFor();
+    expect(await top(page).getAttribute('data-route')).toBe('/report/overview-sale-day');
+    await screenshot(page, 'sale-report-day-refused');
     expect(errors).toEqual([]);
   });
 });

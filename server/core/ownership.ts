@@ -83,6 +83,13 @@ export function ownsOrder(ctx: RequestContext, order: { staff_id: string; creato
   return order.staff_id === me || creator === me || seesAllOrders(ctx);
 }
 
+/** What an order out of the staff member's reach is answered with: as for one that does not exist. */
+export const ORDER_OUT_OF_REACH = '订单不存在';
+
+/** Why the staff member may not open the order (the text opening it is refused with), or null when it may. */
+export const orderRefusal = (ctx: RequestContext, order: { staff_id: string; creator_id?: string }) =>
+  ownsOrder(ctx, order) ? null : ORDER_OUT_OF_REACH;
+
 /** Own purchase orders: the ones the staff member handles or entered. */
 export function ownsPurchaseOrder(
   ctx: RequestContext,

@@ -1,5 +1,7 @@
 /** Time ranges the app sends, as SQL bounds: one rule for where a range ends. */
 import { dayStartOf, nextDayStartOf } from '../company_time';
+import { ApiError } from './envelope';
+import { BAD_REQUEST } from './input';
 
 /** A range as bound values: from inclusive, before exclusive; either may be open. */
 export interface Range {
@@ -25,6 +27,17 @@ export function rangeOf(start: number | null | undefined, end: number | null | u
     }
   }
   return r;
+}
+
+export const REVERSED_RANGE = '开始时间不能晚于结束时间';
+
+/**
+ * Refuses a range that ends before it starts: no list or figure is answered for a range that cannot exist.
+ * Compared as sent, so a day's midnight to the same midnight (an empty range) is no reversal.
+ */
+export function refuseReversedRange(start: unknown, end: unknown): void {
+  if (typeof start === 'number' && typeof end === 'number' && start > end)
+    throw new ApiError(BAD_REQUEST, REVERSED_RANGE);
 }
 
 /** A date holds ±8.64e15 ms; an end past its last whole days ("to the end of time") is on no calendar day. */

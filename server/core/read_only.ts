@@ -107,6 +107,7 @@ const READ_ONLY: { readonly [M in ModuleName]?: readonly OperationName<M>[] } = 
     'getSaleTopData',
     'getSaleMonthData',
     'getSaleDayData',
+    'getSaleDayOrderPage',
     'getPaymentTypeData',
     'getCustomerSaleStatistic',
     'getCustomerSalePage',

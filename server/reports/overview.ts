@@ -1,8 +1,10 @@
 import { z } from 'zod';
-import { body, corpId } from '../core/body';
+import { body, corpId, int } from '../core/body';
 import type { Db } from '../db';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
-import { sessionOf } from '../core/input';
+import { ApiError, Paged } from '../core/envelope';
+import { BAD_REQUEST, paging, sessionOf } from '../core/input';
+import { orderRefusal } from '../core/ownership';
 import { companyPrecisions } from '../core/numbers';
 import { PURCHASE_COMPLETED, PURCHASE_CONFIRMED } from '../ledger/purchase';
 import { CENTS } from '../schema';
@@ -33,17 +35,26 @@ export interface SaleTotals {
   orderCount: string;
 }
 
+/** The orders a range's sales figures count (alias `o`): confirmed and completed, by their business date. */
+function soldOrders(corp: string, range: Range): { sql: string; values: unknown[] } {
+  const when = rangeSql('o.completed_at', range);
+  return {
+    sql: `FROM sale_order o WHERE o.corp_id = ? AND o.order_status ${SOLD} AND ${when.sql}`,
+    values: [corp, ...when.values],
+  };
+}
+
 /** The sales of a range: Σ receivable, Σ cost, the profit between, the base quantity sold and the orders. */
 export function saleTotals(db: Db, corp: string, range: Range): SaleTotals {
-  const when = rangeSql('o.completed_at', range);
+  const sold = soldOrders(corp, range);
   const row = db
     .prepare(
       `SELECT COUNT(*) AS orders, ${orderCents('receivable')} AS amount, ${orderCents('total_cost')} AS cost,
               COALESCE(SUM(o.base_quantity), 0) AS qty
-         FROM sale_order o WHERE o.corp_id = ? AND o.order_status ${SOLD} AND ${when.sql}`,
+         ${sold.sql}`,
     )
     .safeIntegers()
-    .get(corp, ...when.values) as { orders: bigint; amount: bigint; cost: bigint; qty: bigint };
+    .get(...sold.values) as { orders: bigint; amount: bigint; cost: bigint; qty: bigint };
   const profit = row.amount - row.cost;
   return {
     amount: moneyText(row.amount),
@@ -150,6 +161,64 @@ function dayData(ctx: RequestContext<z.output<typeof dayBody>>) {
   return { sum: saleTotals(ctx.db, corp, monthRange(year, month)), list };
 }
 
+const dayOrdersBody = dayBody.extend({
+  day: z.coerce.number().int().min(1).max(31),
+  pageNum: int(),
+  pageSize: int(),
+});
+
+interface DayOrder {
+  id: string;
+  order_no: string;
+  customer_name: string;
+  completed_at: bigint;
+  staff_id: string;
+  creator_id: string;
+  amount: bigint;
+  cost: bigint;
+  qty: bigint;
+}
+
+/**
+ * The orders one day's figures count, newest first, for whoever reads the figures: the day's confirmed and
+ * completed orders whoever sold them, in the columns the day's list shows and no more. An order the reader may
+ * not open comes without its id and with the text opening it would be refused with.
+ */
+function dayOrderPage(ctx: RequestContext<z.output<typeof dayOrdersBody>>) {
+  const corp = sessionOf(ctx).corpId;
+  const { year, month, day } = ctx.body;
+  if (day > daysInMonth(year, month)) throw new ApiError(BAD_REQUEST, '参数取值无效: day');
+  const { pageNum, pageSize } = paging(ctx.body);
+  const sold = soldOrders(corp, dayRange(year, month, day));
+  const { n } = ctx.db.prepare(`SELECT COUNT(*) AS n ${sold.sql}`).get(...sold.values) as { n: number };
+  const rows = ctx.db
+    .prepare(
+      `SELECT o.id, o.order_no, o.customer_name, o.completed_at, o.staff_id, o.creator_id,
+              ${CENTS('o.receivable')} AS amount, ${CENTS('o.total_cost')} AS cost, o.base_quantity AS qty
+         ${sold.sql} ORDER BY o.completed_at DESC, length(o.id) DESC, o.id DESC LIMIT ? OFFSET ?`,
+    )
+    .safeIntegers()
+    .all(...sold.values, pageSize, (pageNum - 1) * pageSize) as DayOrder[];
+  const places = companyPrecisions(ctx.db, corp).quantity;
+  return new Paged(
+    rows.map((o) => {
+      const refusal = orderRefusal(ctx, o);
+      return {
+        orderId: refusal ? '' : o.id,
+        ...(refusal ? { openRefusal: refusal } : {}),
+        customerName: o.customer_name,
+        orderNum: o.order_no,
+        completeStatusTime: String(o.completed_at),
+        receivable: moneyText(o.amount),
+        totalBaseUnitQuantity: quantityText(o.qty ?? 0n, places),
+        // The figure the day's figures sum; the cost itself stays with the roles that see costs.
+        profit: moneyText(o.amount - o.cost),
+      };
+    }),
+    n,
+  );
+}
+
 export const overviewEndpoints = endpointsOf(
   serves('ReportApi', 'getHomeData', { body: rangeBody, permission: REPORT_PERMISSION, handler: homeData }),
   serves('ReportApi', 'getSaleTopData', {
@@ -163,4 +232,9 @@ export const overviewEndpoints = endpointsOf(
     handler: monthData,
   }),
   serves('ReportApi', 'getSaleDayData', { body: dayBody, permission: REPORT_PERMISSION, handler: dayData }),
+  serves('ReportApi', 'getSaleDayOrderPage', {
+    body: dayOrdersBody,
+    permission: REPORT_PERMISSION,
+    handler: dayOrderPage,
+  }),
 );

@@ -4,6 +4,7 @@ import { NOT_FOUND, sessionOf } from '../core/input';
 import {
   customerReach,
   handlesCustomer,
+  ORDER_OUT_OF_REACH,
   ownsOrder,
   ownsPurchaseOrder,
   supplierReach,
@@ -21,7 +22,7 @@ import { reachesStockOrder, stockOrderRow } from '../stock/stock_orders';
 const isWalkIn = (customerId: string) => customerId === '' || customerId === '0';
 
 const refuseOrder = (): never => {
-  throw new ApiError(NOT_FOUND, '订单不存在');
+  throw new ApiError(NOT_FOUND, ORDER_OUT_OF_REACH);
 };
 const refuseCustomer = (): never => {
   throw new ApiError(NOT_FOUND, '客户不存在');

@@ -222,6 +222,7 @@ const EXPECTED_PATHS = [
   'ReportApi.getSaleTopData /app/report/overview/sale/get_sale_top_data',
   'ReportApi.getSaleMonthData /app/report/overview/sale/get_sale_month_data',
   'ReportApi.getSaleDayData /app/report/overview/sale/get_sale_day_data',
+  'ReportApi.getSaleDayOrderPage /app/report/overview/sale/get_sale_day_order_page',
   'ReportApi.getPaymentTypeData /app/report/overview/pay/get_payment_type_data',
   'ReportApi.getUserSalePage /app/report/sale/user/get_user_sale_page',
   'ReportApi.getUserSaleStatistic /app/report/sale/user/get_user_sale_statistic',

@@ -229,6 +229,7 @@ export const API_OPERATIONS = [
   { module: 'ReportApi', name: 'getSaleTopData', path: '/app/report/overview/sale/get_sale_top_data', shape: 'pair', keys: ['corpId', 'startTime', 'endTime'] },
   { module: 'ReportApi', name: 'getSaleMonthData', path: '/app/report/overview/sale/get_sale_month_data', shape: 'pair', keys: ['corpId', 'year'] },
   { module: 'ReportApi', name: 'getSaleDayData', path: '/app/report/overview/sale/get_sale_day_data', shape: 'pair', keys: ['corpId', 'year', 'month'] },
+  { module: 'ReportApi', name: 'getSaleDayOrderPage', path: '/app/report/overview/sale/get_sale_day_order_page', shape: 'pair', keys: ['corpId', 'year', 'month', 'day', 'pageNum', 'pageSize'] },
   { module: 'ReportApi', name: 'getPaymentTypeData', path: '/app/report/overview/pay/get_payment_type_data', shape: 'pair', keys: ['corpId', 'startTime', 'endTime'] },
   { module: 'ReportApi', name: 'getUserSalePage', path: '/app/report/sale/user/get_user_sale_page', shape: 'pair', keys: ['corpId', 'startTime', 'endTime', 'pageNum', 'pageSize', 'sortField', 'sortDirection', 'searchText'] },
   { module: 'ReportApi', name: 'getUserSaleStatistic', path: '/app/report/sale/user/get_user_sale_statistic', shape: 'pair', keys: ['corpId', 'startTime', 'endTime', 'searchText'] },

@@ -17,18 +17,18 @@ describe('one day of sales', () => {
   });
 
   it.each([
-    [100, 80.5, '19.50', '19.50%'],
-    [-50, -40, '-10.00', '-20.00%'],
-    [50, 60, '-10.00', '-20.00%'],
-    [-50, -60, '10.00', '20.00%'],
-    [0, 10, '-10.00', '0%'],
+    [100, '19.5', '19.50', '19.50%'],
+    [-50, '-10.00', '-10.00', '-20.00%'],
+    [50, -10, '-10.00', '-20.00%'],
+    [-50, '10.00', '10.00', '20.00%'],
+    [0, '-10.00', '-10.00', '0%'],
     [undefined, undefined, '0.00', '0%'],
-    ['0.1', '0.3', '-0.20', '-200.00%'],
-  ])('amount %j, cost %j: profit %s, margin %s', (receivable, cost, profit, margin) => {
-    expect(orderProfit(receivable, cost)).toEqual({ profit, margin });
+    ['0.1', '-0.20', '-0.20', '-200.00%'],
+  ])('amount %j, profit %j: profit %s, margin %s', (receivable, given, profit, margin) => {
+    expect(orderProfit(receivable, given)).toEqual({ profit, margin });
   });
 
-  it('draws a walk-in order, a negative one and one without a time', () => {
+  it('draws a walk-in order, a negative one, one without a time and one the reader may not open', () => {
     const at = Date.UTC(2025, 1, 28, 0, 0);
     expect(
       dayOrderRowOf({
@@ -37,10 +37,12 @@ describe('one day of sales', () => {
         orderNum: 'XS1',
         completeStatusTime: String(at),
         receivable: 100,
-        totalCost: 80.5,
+        profit: '19.50',
         totalBaseUnitQuantity: 3.5,
       }),
     ).toMatchObject({
+      orderId: '9',
+      openRefusal: '',
       customerName: '散客',
       time: '2025-02-28 08:00',
       amount: '100.00',
@@ -48,8 +50,17 @@ describe('one day of sales', () => {
       profitNegative: false,
     });
     expect(
-      dayOrderRowOf({ customerName: '赵', receivable: -50, totalCost: -40, totalBaseUnitQuantity: -2 }),
+      dayOrderRowOf({
+        orderId: '',
+        openRefusal: '订单不存在',
+        customerName: '赵',
+        receivable: -50,
+        profit: '-10.00',
+        totalBaseUnitQuantity: -2,
+      }),
     ).toMatchObject({
+      orderId: '',
+      openRefusal: '订单不存在',
       customerName: '赵',
       time: '',
       amount: '-50.00',
@@ -62,13 +73,13 @@ describe('one day of sales', () => {
     });
   });
 
-  it("asks for the day's figures and its confirmed and completed orders side by side", async () => {
+  it("asks for the day's figures and the day's orders side by side", async () => {
     const figures = operation();
     const orders = operation();
     const c = new OverviewSaleDayController({
       corpId: () => '1001',
       getSaleTopData: figures.op,
-      getSaleOrderList: orders.op,
+      getSaleDayOrderPage: orders.op,
     });
     void c.start(2025, 2, 28);
     const range = dayRange(2025, 2, 28);
@@ -77,10 +88,11 @@ describe('one day of sales', () => {
       corpId: '1001',
       pageNum: 1,
       pageSize: 10,
-      ...range,
-      orderStatuss: [2, 3],
+      year: 2025,
+      month: 2,
+      day: 28,
     });
-    await orders.calls[0].answer(ok({ data: [{ orderId: '1', receivable: 10, totalCost: 4 }], total: 1 }));
+    await orders.calls[0].answer(ok({ data: [{ orderId: '1', receivable: 10, profit: '6.00' }], total: 1 }));
     expect(c.list!.items.map((r) => [r.orderId, r.profit, r.margin])).toEqual([['1', '6.00', '60.00%']]);
     // The pull asks for the list again, not the figures.
     void c.handleRefresh();

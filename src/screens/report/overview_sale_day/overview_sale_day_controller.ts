@@ -6,11 +6,8 @@ import { companyTime } from '../../../utils/company_date';
 export interface OverviewSaleDayDeps {
   corpId(): string;
   getSaleTopData: ReportOperation;
-  getSaleOrderList: ReportOperation;
+  getSaleDayOrderPage: ReportOperation;
 }
-
-/** Confirmed and completed orders: drafts and cancelled ones are no sales. */
-const SOLD_STATUSES = [2, 3];
 
 /**
  * The company day's midnight to the next day's midnight itself: the server reads an end on a midnight as
@@ -37,9 +34,12 @@ export class OverviewSaleDayController extends ReportPageController<
       corpId: deps.corpId,
       figures: { operation: deps.getSaleTopData, keys: SALE_FIGURE_KEYS },
       list: {
-        operation: deps.getSaleOrderList,
+        // Asked by the day, not by a range and statuses: the list holds exactly the orders the figures count,
+        // whoever sold them.
+        operation: deps.getSaleDayOrderPage,
         read: dayOrderRowOf,
-        query: () => ({ orderStatuss: SOLD_STATUSES }),
+        withRange: false,
+        query: () => ({ year: this.year, month: this.month, day: this.day }),
       },
     });
   }

@@ -5,7 +5,10 @@ import { formatCompanyTime } from '../../../utils/company_date';
 
 /** An order row of one day's list, ready to draw. */
 export interface DayOrderRow {
+  /** '' for an order the reader may not open. */
   orderId: string;
+  /** Why the order does not open for this reader, as opening it is refused; '' when it opens. */
+  openRefusal: string;
   customerName: string;
   orderNum: string;
   /** "yyyy-MM-dd HH:mm", "" when the order has no readable time. */
@@ -31,12 +34,12 @@ function decimalOf(value: unknown): Decimal {
 }
 
 /**
- * The order's gross profit (amount − cost, two decimals) and margin: the profit's share of the amount, with
- * the profit's sign whatever the amount's, "0%" without an amount.
+ * The order's gross profit as the server sums it (two decimals) and its margin: the profit's share of the
+ * amount, with the profit's sign whatever the amount's, "0%" without an amount.
  */
-export function orderProfit(receivable: unknown, totalCost: unknown): { profit: string; margin: string } {
+export function orderProfit(receivable: unknown, grossProfit: unknown): { profit: string; margin: string } {
   const amount = decimalOf(receivable);
-  const profit = amount.minus(decimalOf(totalCost)).toFixed(2);
+  const profit = decimalOf(grossProfit).toFixed(2);
   if (amount.isZero()) return { profit, margin: '0%' };
   const p = new Decimal(profit);
   const share = p.abs().div(amount.abs()).times(100);
@@ -50,11 +53,12 @@ function timeText(value: unknown): string {
 }
 
 export function dayOrderRowOf(row: JsonMap): DayOrderRow {
-  const { profit, margin } = orderProfit(row.receivable, row.totalCost);
+  const { profit, margin } = orderProfit(row.receivable, row.profit);
   const quantity = decimalOf(row.totalBaseUnitQuantity);
   const amount = decimalOf(row.receivable);
   return {
     orderId: textOf(row.orderId),
+    openRefusal: textOf(row.openRefusal),
     customerName: textOf(row.customerName) || WALK_IN_NAME,
     orderNum: textOf(row.orderNum),
     time: timeText(row.completeStatusTime),

@@ -1,12 +1,12 @@
 import { RightOutline } from 'antd-mobile-icons';
 import { useCallback } from 'react';
 import { ReportApi } from '../../../api/modules/report_api';
-import { SaleOrderApi } from '../../../api/modules/sale_order_api';
 import { useGlobalStateOnce } from '../../../extension/global_state_context';
 import { useListenable } from '../../../extension/use_listenable';
 import { useOwnedController } from '../../../extension/use_owned_controller';
 import { useNavigator, useRouteArgs } from '../../../navigation';
 import { intOf } from '../../../utils/coerce';
+import { toast } from '../../../utils/feedback';
 import { PagedListView } from '../../../widget/paged_list/paged_list_view';
 import { ReportPage, SaleFiguresCard } from '../kit/report_views';
 import { OverviewSaleDayController, type OverviewSaleDayDeps } from './overview_sale_day_controller';
@@ -45,7 +45,7 @@ export function OverviewSaleDayScreen({ deps }: { deps?: Partial<OverviewSaleDay
       new OverviewSaleDayController({
         corpId: () => state.corpId,
         getSaleTopData: (body) => ReportApi.getSaleTopData(body),
-        getSaleOrderList: (body) => SaleOrderApi.getSaleOrderList(body),
+        getSaleDayOrderPage: (body) => ReportApi.getSaleDayOrderPage(body),
         ...deps,
       }),
     (controller) => args && void controller.start(intOf(args.year), intOf(args.month), intOf(args.day)),
@@ -55,7 +55,12 @@ export function OverviewSaleDayScreen({ deps }: { deps?: Partial<OverviewSaleDay
     (r: DayOrderRow) => (
       <OrderRow
         row={r}
-        onOpen={() => void navigator.pushNamed('/sale-order/detail', { orderId: r.orderId })}
+        // An order the reader may not open says why, as opening it would be refused, and stays on the list.
+        onOpen={() =>
+          r.openRefusal !== ''
+            ? void toast(r.openRefusal)
+            : void navigator.pushNamed('/sale-order/detail', { orderId: r.orderId })
+        }
       />
     ),
     [navigator],
