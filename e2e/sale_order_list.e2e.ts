@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import Decimal from 'decimal.js';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../server/db';
@@ -252,6 +253,102 @@ describe('sale order list road', () => {
     );
     expect(confirmed.s).toBe(2);
     expect(confirmed.w).not.toBe('');
+    await app.close();
+  });
+
+  it('cancels a cloud order with the badge kept to the list, and edits another through the cart to a posting', async () => {
+    const waiting = () =>
+      withDb(
+        (db) =>
+          db
+            .prepare(
+              `SELECT o.id, o.order_no, o.amount, o.discount FROM sale_order o WHERE o.order_status = 5
+                ORDER BY o.order_no`,
+            )
+            .all() as { id: string; order_no: string; amount: string; discount: string }[],
+      );
+    const before = waiting();
+    expect(before.length).toBeGreaterThanOrEqual(2);
+    const plain = before.find((o) => Number(o.discount) === 0)!;
+    const withCoupon = before.find((o) => Number(o.discount) > 0)!;
+    const cart = (page: Page) => page.locator('[data-route="/sale-order"]').last();
+    const form = (page: Page) => page.locator('[data-route="/sale-order/create"]').last();
+    const openDetail = (page: Page, orderId: string) =>
+      page.evaluate(
+        (id) =>
+          void (
+            window as unknown as { __nav: { pushNamed(r: string, a: unknown): Promise<unknown> } }
+          ).__nav.pushNamed('/sale-order/detail', { orderId: id }),
+        orderId,
+      );
+
+    // 取消 from the detail of a cloud order: it leaves the list, and the badge a fresh start shows.
+    let app = await signedIn(ADMIN);
+    let { page } = app;
+    await openDetail(page, plain.id);
+    await top(page).getByText('订单详情').waitFor();
+    await top(page).getByText('取消', { exact: true }).click();
+    await top(page).getByText('取消订单').first().waitFor();
+    await top(page).getByText('确定', { exact: true }).click();
+    await page.getByText('订单已取消').first().waitFor();
+    await app.close();
+    const left = before.length - 1;
+    expect(waiting()).toHaveLength(left);
+
+    app = await signedIn(ADMIN);
+    ({ page } = app);
+    await expect.poll(() => page.getByTestId('order-badge').textContent()).toBe(String(left));
+    await page.getByText('单据', { exact: true }).click();
+    await top(page)
+      .getByRole('tab', { name: /待接云单/ })
+      .click();
+    await expect.poll(() => top(page).getByTestId('cloud-item').count()).toBe(left);
+    expect(await top(page).getByTestId('cloud-unread').textContent()).toBe(String(left));
+
+    // 编辑 → the cart holds the order's own lines, none marked → 结账 → 完成 confirms it as posted.
+    await top(page).locator(`[data-testid="cloud-item"][data-order-id="${withCoupon.id}"]`).click();
+    await top(page).getByText('订单详情').waitFor();
+    await top(page).getByText('编辑', { exact: true }).click();
+    await cart(page).getByText(`编辑订单：${withCoupon.order_no}`).waitFor();
+    await expect.poll(() => cart(page).getByTestId('cart-line').count()).toBeGreaterThan(0);
+    expect(await cart(page).getByText('单位被删除').count()).toBe(0);
+    await screenshot(page, 'sale-order-cloud-edit-cart');
+    await cart(page).getByRole('button', { name: '结账' }).click();
+    await form(page).getByText('完成', { exact: true }).waitFor();
+    expect(await page.getByText('商品不满足下单条件，请调整后再结账').count()).toBe(0);
+    await screenshot(page, 'sale-order-cloud-edit-checkout');
+    await form(page).getByText('完成', { exact: true }).click();
+    await page.getByText('订单提交成功').waitFor();
+    const posted = withDb((db) => ({
+      order: db
+        .prepare(
+          `SELECT order_no, order_status, warehouse_id, amount, discount, receivable, debt_amount FROM sale_order
+            WHERE id = ?`,
+        )
+        .get(withCoupon.id) as Record<string, string | number>,
+      reserved: (
+        db.prepare('SELECT COUNT(*) AS n FROM stock_reservation WHERE order_id = ?').get(withCoupon.id) as {
+          n: number;
+        }
+      ).n,
+      records: (
+        db.prepare('SELECT COUNT(*) AS n FROM sale_record WHERE order_id = ?').get(withCoupon.id) as {
+          n: number;
+        }
+      ).n,
+    }));
+    expect(posted.order).toMatchObject({
+      order_no: withCoupon.order_no,
+      order_status: 2,
+      amount: withCoupon.amount,
+      discount: withCoupon.discount,
+      receivable: new Decimal(withCoupon.amount).minus(withCoupon.discount).toFixed(2),
+    });
+    expect(posted.order.warehouse_id).not.toBe('');
+    expect(posted.reserved).toBeGreaterThan(0);
+    expect(posted.records).toBeGreaterThan(0);
+    expect(waiting()).toHaveLength(left - 1);
+    expect(app.errors).toEqual([]);
     await app.close();
   });
 

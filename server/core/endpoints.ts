@@ -45,6 +45,8 @@ export interface SignInsRunning {
 export interface UnreadHub {
   /** Pushes the staff member's unread count where it changed. */
   notify(corpId: string, staffId: string): void;
+  /** Pushes the counts of the company's staff where they changed (an order's notices went to several). */
+  notifyCompany(corpId: string): void;
   /** Closes the sockets of sign-ins that have just ended. */
   closeSessions(tokenHashes: Iterable<string>): void;
 }

@@ -1,3 +1,4 @@
+import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { amountOut, PromotionType, ruleOut, type RuleRow } from './promotion_store';
 
@@ -42,4 +43,30 @@ export function orderPromotionDetail(db: Db, orderId: string) {
     }
   }
   return { activityList, bestCouponItem };
+}
+
+/**
+ * After an edit is saved: an order whose discount no longer covers what its promotions took off stops carrying its
+ * coupon, and the customer has that use of the coupon back. An order the edit left discounted as before keeps it.
+ */
+export function releaseUncoveredCoupon(
+  db: Db,
+  order: { id: string; customerId: string; discount: string },
+): void {
+  const links = db
+    .prepare(
+      'SELECT promotion_type AS type, promotion_id AS id, deduct_amount AS deduct FROM sale_order_promotion WHERE order_id = ?',
+    )
+    .all(order.id) as { type: number; id: string; deduct: string }[];
+  const coupon = links.find((l) => l.type === PromotionType.coupon);
+  const deducted = links.reduce((t, l) => t.plus(l.deduct), new Decimal(0));
+  if (!coupon || new Decimal(order.discount).greaterThanOrEqualTo(deducted)) return;
+  db.prepare(
+    'DELETE FROM sale_order_promotion WHERE order_id = ? AND promotion_type = ? AND promotion_id = ?',
+  ).run(order.id, PromotionType.coupon, coupon.id);
+  db.prepare(
+    `UPDATE store_coupon_take SET use_count = use_count - 1
+      WHERE id = (SELECT id FROM store_coupon_take WHERE coupon_id = ? AND customer_id = ? AND use_count > 0
+                   ORDER BY created_at DESC LIMIT 1)`,
+  ).run(coupon.id, order.customerId);
 }

@@ -19,10 +19,21 @@ export const SOCKET_UNAUTHORISED = 4401;
 
 export const UNREAD_FRAME = 44026;
 
+/**
+ * Whether an unread message on alias `m` still asks for something: an order notice (push type 3) only while its
+ * order awaits confirmation, so whatever ended the order (confirmed alone or in a batch, cancelled, edited and
+ * checked out) takes it off every count at once.
+ */
+export const STILL_UNREAD = (m: string) =>
+  `${m}.is_read = 0 AND (${m}.push_type <> 3 OR EXISTS (SELECT 1 FROM sale_order o
+     WHERE o.id = ${m}.business_id AND o.corp_id = ${m}.corp_id AND o.order_status = 5))`;
+
 export function unreadCount(db: Db, corpId: string, staffId: string): number {
   return (
     db
-      .prepare('SELECT COUNT(*) AS n FROM push_message WHERE corp_id = ? AND staff_id = ? AND is_read = 0')
+      .prepare(
+        `SELECT COUNT(*) AS n FROM push_message m WHERE m.corp_id = ? AND m.staff_id = ? AND ${STILL_UNREAD('m')}`,
+      )
       .get(corpId, staffId) as { n: number }
   ).n;
 }
@@ -68,6 +79,17 @@ export class MessageHub {
   notify(corpId: string, staffId: string): void {
     const set = this.sockets.get(this.key(corpId, staffId));
     if (!set) return;
+    this.sendChanged(corpId, staffId, set);
+  }
+
+  /** Pushes the counts of everyone of the company whose count may have changed with one of its orders. */
+  notifyCompany(corpId: string): void {
+    const prefix = this.key(corpId, '');
+    for (const [key, set] of this.sockets)
+      if (key.startsWith(prefix)) this.sendChanged(corpId, key.slice(prefix.length), set);
+  }
+
+  private sendChanged(corpId: string, staffId: string, set: Set<HubSocket>): void {
     const count = unreadCount(this.db, corpId, staffId);
     for (const socket of set) {
       if (this.lastSent.get(socket) === count) continue;

@@ -1,12 +1,14 @@
 import { body, corpId, id, int, type BodyOf } from '../core/body';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { sessionOf } from '../core/input';
+import { STILL_UNREAD } from './message_hub';
 
 const countOf = (ctx: RequestContext, staffId: string, pushType: number) =>
   (
     ctx.db
       .prepare(
-        'SELECT COUNT(*) AS n FROM push_message WHERE corp_id = ? AND staff_id = ? AND push_type = ? AND is_read = 0',
+        `SELECT COUNT(*) AS n FROM push_message m
+          WHERE m.corp_id = ? AND m.staff_id = ? AND m.push_type = ? AND ${STILL_UNREAD('m')}`,
       )
       .get(sessionOf(ctx).corpId, staffId, pushType) as { n: number }
   ).n;

@@ -526,7 +526,7 @@ describe('posting a sale order', () => {
     for (const [status, msg] of [
       [3, '订单已完成，无法编辑'],
       [4, '订单已取消，无法编辑'],
-      [5, '该订单不能编辑'],
+      [6, '该订单不能编辑'],
     ] as const) {
       s.db.prepare('UPDATE sale_order SET order_status = ? WHERE id = ?').run(status, orderId);
       expect([(await open()).msg, (await edit()).msg]).toEqual([msg, msg]);

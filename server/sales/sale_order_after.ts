@@ -148,6 +148,8 @@ function cancelOrder(ctx: RequestContext<RefundBody>) {
     if (refused) refuse(refused);
     cancelSaleOrderAs(ctx.db, session, ctx.body, ctx.now());
   })();
+  // A cancelled cloud order's notices no longer count.
+  ctx.hub.notifyCompany(session.corpId);
   return true;
 }
 

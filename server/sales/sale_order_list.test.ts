@@ -464,12 +464,6 @@ describe('cloud order confirmation', () => {
     });
     expect(ok.code, ok.msg).toBe(0);
     expect(await all({ orderStatus: 5 })).toHaveLength(0);
-    const unread = db()
-      .prepare(
-        'SELECT COUNT(*) AS n FROM push_message WHERE push_type = 3 AND is_read = 0 AND business_id <> ?',
-      )
-      .get('') as { n: number };
-    expect(unread.n).toBe(0);
   });
 
   it('owes nothing until confirmed: no debt row, no receipt, no write-off, and a cancel moves no debt', async () => {
@@ -522,6 +516,218 @@ describe('cloud order confirmation', () => {
       financeAccountId: account,
     });
     expect(paid.code, paid.msg).toBe(0);
+  });
+});
+
+/** The 单据 badge: the signed-in user's count of order notices (push type 3). */
+const badge = async (who?: SignedIn) => {
+  const res = await t.call('/app/push/count', { pushType: 3 }, who);
+  expect(res.code, res.msg).toBe(0);
+  return Number(res.data);
+};
+
+/** A cloud order's lines as the cart holds them once 编辑 has copied the order in: the detail's own fields. */
+async function cartOfCloudOrder(orderId: string) {
+  const detail = await t.call('/app/sale_order/query_by_id', { orderId, queryProductSize: 1000 });
+  expect(detail.code, detail.msg).toBe(0);
+  const order = detail.data as Order;
+  const products = (order.products as Order[]).map((l) => ({
+    productId: l.productId,
+    warehouseId: l.warehouseId,
+    giftType: l.giftType,
+    skus: (l.skus as Order[]).map((k) => ({
+      skuId: k.skuId,
+      batches: k.batches,
+      quantity: k.quantity,
+      unitId: k.unitId,
+      unitRatio: k.unitRatio,
+      priceUnitId: k.priceUnitId,
+      priceUnitRatio: k.priceUnitRatio,
+      priceTypeId: k.priceTypeId,
+      price: k.price,
+      selectPrice: k.selectPrice,
+      skuTotalAmount: k.amount,
+    })),
+  }));
+  return { order, products };
+}
+
+/** The checkout of an edited cloud order: one more of its first line, the discount it was placed with kept. */
+async function checkOutEdit(orderId: string, warehouseId: string, who?: SignedIn, discount?: string) {
+  const { order, products } = await cartOfCloudOrder(orderId);
+  const first = products[0].skus[0];
+  first.quantity = new Decimal(first.quantity).plus(1).toFixed(4);
+  first.skuTotalAmount = new Decimal(first.selectPrice).times(first.quantity).toFixed(2);
+  const amount = products.reduce(
+    (a, p) => p.skus.reduce((b, k) => b.plus(k.skuTotalAmount), a),
+    new Decimal(0),
+  );
+  const D = new Decimal(discount ?? order.discount);
+  const lines = products.map((p) => ({ ...p, warehouseId }));
+  const checked = await t.call(
+    '/app/sale_order/check_cart',
+    { customerId: order.customerId, orderId, products: lines, source: 1, warehouseId },
+    who,
+  );
+  const saved = await t.call(
+    '/app/sale_order/update_from_app',
+    {
+      saleOrder: {
+        orderId,
+        products: lines,
+        orderStatus: 2,
+        deliveryStatus: 1,
+        receivable: amount.minus(D).toFixed(2),
+        amount: amount.toFixed(2),
+        discountAmount: D.toFixed(2),
+        freight: 0,
+        warehouseId,
+        outboundType: 0,
+        customerId: order.customerId,
+        priceTypeId: order.priceTypeId,
+      },
+      financeAccountId: '',
+      payAmount: 0,
+      balanceAmount: 0,
+      print: 0,
+      revision: order.revision,
+    },
+    who,
+  );
+  return { checked, saved, amount, discount: D };
+}
+
+describe('cloud orders awaiting confirmation', () => {
+  const warehouse = () =>
+    (
+      db().prepare("SELECT id FROM doc WHERE kind = 'warehouse' ORDER BY sort LIMIT 1").get() as {
+        id: string;
+      }
+    ).id;
+  const coupon = (orderId: string) =>
+    db()
+      .prepare(
+        'SELECT promotion_id AS id, deduct_amount AS deduct FROM sale_order_promotion WHERE order_id = ?',
+      )
+      .get(orderId) as { id: string; deduct: string } | undefined;
+  const couponUses = (couponId: string) =>
+    (
+      db().prepare('SELECT SUM(use_count) AS n FROM store_coupon_take WHERE coupon_id = ?').get(couponId) as {
+        n: number;
+      }
+    ).n;
+
+  it.each([
+    [
+      'confirmed',
+      (id: string) =>
+        t.call('/app/sale_order/confirm_cloud_order', { orderId: id, warehouseId: warehouse() }),
+    ],
+    [
+      'confirmed in a batch',
+      (id: string) =>
+        t.call('/app/sale_order/batch_confirm_cloud_order', { orderIds: [id], warehouseId: warehouse() }),
+    ],
+    ['cancelled', (id: string) => t.call('/app/sale_order/cancel', { orderId: id, refundAmount: 0 })],
+    ['edited and checked out', async (id: string) => (await checkOutEdit(id, warehouse())).saved],
+  ])('keeps the badge equal to the list once one is %s', async (_how, end) => {
+    const waiting = await all({ orderStatus: 5 });
+    expect(waiting).toHaveLength(3);
+    expect(await badge()).toBe(3);
+    const res = await end(waiting[0].orderId);
+    expect(res.code, res.msg).toBe(0);
+    expect(await all({ orderStatus: 5 })).toHaveLength(2);
+    expect(await badge()).toBe(2);
+    expect(row(waiting[0].orderId).order_status).not.toBe(5);
+  });
+
+  it('asks the goods less the coupon the mall order was placed with, and owes that once confirmed', async () => {
+    const waiting = await all({ orderStatus: 5 });
+    const withCoupon = waiting.filter((o) => coupon(o.orderId));
+    expect(withCoupon.map((o) => o.orderNum).sort()).toEqual(
+      waiting
+        .map((o) => o.orderNum as string)
+        .sort()
+        .slice(1),
+    );
+    for (const o of waiting) {
+      const r = row(o.orderId);
+      const off = new Decimal(coupon(o.orderId)?.deduct ?? 0);
+      expect([o.orderNum, new Decimal(r.receivable).toFixed(2)]).toEqual([
+        o.orderNum,
+        new Decimal(r.amount).minus(off).toFixed(2),
+      ]);
+      expect(new Decimal(r.discount).toFixed(2)).toBe(off.toFixed(2));
+    }
+    const [o] = withCoupon;
+    const before = customerDebt(o.customerId);
+    await t.call('/app/sale_order/confirm_cloud_order', { orderId: o.orderId, warehouseId: warehouse() });
+    const after = customerDebt(o.customerId);
+    expect(after.moved.minus(before.moved).toFixed(2)).toBe(
+      new Decimal(row(o.orderId).amount).minus(10).toFixed(2),
+    );
+  });
+
+  it('posts an edit through the cart: its own units and prices pass the check, and the checkout confirms it', async () => {
+    const [o] = (await all({ orderStatus: 5 })).filter((c) => coupon(c.orderId));
+    const used = coupon(o.orderId)!;
+    const uses = couponUses(used.id);
+    const debt = customerDebt(o.customerId);
+    const wh = warehouse();
+    const { checked, saved, amount } = await checkOutEdit(o.orderId, wh);
+    expect(checked.data).toEqual([]);
+    expect(saved.code, saved.msg).toBe(0);
+    expect(saved.data).toMatchObject({ orderId: o.orderId, orderNum: o.orderNum });
+    const r = row(o.orderId);
+    expect(r).toMatchObject({ order_status: 2, delivery_status: 1, warehouse_id: wh, source: 2 });
+    expect([r.amount, r.discount, r.receivable, r.debt_amount]).toEqual([
+      amount.toFixed(2),
+      '10.00',
+      amount.minus(10).toFixed(2),
+      amount.minus(10).toFixed(2),
+    ]);
+    // What the checkout posted: the reservation of its lines, the debt, the sale records, the coupon kept.
+    const reserved = db()
+      .prepare('SELECT sku_id, qty FROM stock_reservation WHERE order_id = ? ORDER BY sku_id')
+      .all(o.orderId);
+    expect(reserved).toEqual(
+      linesOf(o.orderId)
+        .map((l) => ({ sku_id: l.sku_id, qty: new Decimal(l.quantity).toString() }))
+        .sort((a, b) => a.sku_id.localeCompare(b.sku_id)),
+    );
+    const after = customerDebt(o.customerId);
+    expect(after.moved.minus(debt.moved).toFixed(2)).toBe(amount.minus(10).toFixed(2));
+    expect(after.kept.equals(after.moved)).toBe(true);
+    const records = db()
+      .prepare('SELECT SUM(CAST(amount AS REAL)) AS a FROM sale_record WHERE order_id = ?')
+      .get(o.orderId) as { a: number };
+    expect(new Decimal(records.a).toFixed(2)).toBe(amount.toFixed(2));
+    expect(coupon(o.orderId)).toEqual(used);
+    expect(couponUses(used.id)).toBe(uses);
+    expect(logTypes(o.orderId).at(-1)).toBe(3);
+  });
+
+  it('gives the coupon back when the edit drops its deduction', async () => {
+    const [o] = (await all({ orderStatus: 5 })).filter((c) => coupon(c.orderId));
+    const used = coupon(o.orderId)!;
+    const uses = couponUses(used.id);
+    const { saved, amount } = await checkOutEdit(o.orderId, warehouse(), undefined, '0');
+    expect(saved.code, saved.msg).toBe(0);
+    expect(row(o.orderId).receivable).toBe(amount.toFixed(2));
+    expect(coupon(o.orderId)).toBeUndefined();
+    expect(couponUses(used.id)).toBe(uses - 1);
+  });
+
+  it('refuses the checkout of an edit to one who may not confirm cloud orders, and nothing moves', async () => {
+    const sales = await t.s.login(DEMO_SALES_PHONE);
+    const [o] = await all({ orderStatus: 5 });
+    db().prepare('UPDATE sale_order SET staff_id = ? WHERE id = ?').run(sales.staffId, o.orderId);
+    const debt = customerDebt(o.customerId);
+    const { saved } = await checkOutEdit(o.orderId, warehouse(), sales);
+    expect(saved.msg).toBe('没有确认云单权限');
+    expect(row(o.orderId).order_status).toBe(5);
+    expect(db().prepare('SELECT 1 FROM stock_reservation WHERE order_id = ?').get(o.orderId)).toBeUndefined();
+    expect(customerDebt(o.customerId).moved.equals(debt.moved)).toBe(true);
   });
 });
 

@@ -496,10 +496,6 @@ export function confirmCloudOrder(
         },
         now,
       );
-    // The order's own notifications are dealt with.
-    db.prepare(
-      'UPDATE push_message SET is_read = 1 WHERE corp_id = ? AND push_type = 3 AND business_id = ?',
-    ).run(who.corpId, o.id);
     logSaleOrder(db, {
       corpId: who.corpId,
       orderId: o.id,
@@ -517,7 +513,8 @@ const batchConfirmBody = body({ corpId: corpId(), orderIds, warehouseId: require
 function confirmOne(ctx: RequestContext<z.output<typeof confirmBody>>) {
   const s = sessionOf(ctx);
   confirmCloudOrder(ctx.db, s, ctx.body.orderId, ctx.body.warehouseId, ctx.now());
-  ctx.hub.notify(s.corpId, s.staffId);
+  // Its notices went to others than the one confirming.
+  ctx.hub.notifyCompany(s.corpId);
   return true;
 }
 
@@ -528,7 +525,7 @@ function confirmBatch(ctx: RequestContext<z.output<typeof batchConfirmBody>>) {
     for (const id of [...new Set(ctx.body.orderIds)])
       confirmCloudOrder(ctx.db, s, id, ctx.body.warehouseId, now);
   })();
-  ctx.hub.notify(s.corpId, s.staffId);
+  ctx.hub.notifyCompany(s.corpId);
   return true;
 }
 

@@ -5,8 +5,14 @@ import { nextId, nextIds } from '../core/ids';
 import { insertRows } from '../core/rows';
 import { FORBIDDEN, NOT_FOUND } from '../core/input';
 import { companyPrecisions } from '../core/numbers';
-import { companyStaff, FOLLOWER_UNKNOWN, getStaff, postingWarehouses, warehouseRefusal } from '../core/records';
-import { moneyOf, postSaleStock, reverseSaleStock, SALE_DRAFT } from '../ledger';
+import {
+  companyStaff,
+  FOLLOWER_UNKNOWN,
+  getStaff,
+  postingWarehouses,
+  warehouseRefusal,
+} from '../core/records';
+import { moneyOf, postSaleStock, reverseSaleStock, SALE_CLOUD, SALE_DRAFT } from '../ledger';
 import { idOrEmpty, int, type J, list, str } from '../documents/body_values';
 import { type PlannedLine, planLines, productNamesBySku, skuCost, sumOfSkus } from '../documents/lines';
 import { postDocumentMoney, takeBackDebt } from '../documents/money';
@@ -18,6 +24,7 @@ import { saleLimitOf } from './sale_limit';
 import { insertSaleRecords, lastSaleOf, RETURN, SALE } from '../documents/sale_records';
 import { editRefusal, saleOrderRow, type SaleOrderRow } from './sale_orders';
 import { raiseRevision } from '../documents/revision';
+import { releaseUncoveredCoupon } from '../marketing/order_promotions';
 import { logSaleOrder, SaleOrderOp } from './sale_order_log';
 import type { PermissionCode } from '../../src/config/permission_codes';
 import { dayStamp } from '../company_time';
@@ -34,6 +41,8 @@ import { storedUnitFacts, unitPrintFacts } from '../catalog/unit_print_facts';
 export const ORDER_REFUSED = 10030;
 /** Collecting money from a customer, with an order or on its own. */
 export const RECEIVE_PERMISSION = 'sales:payment:receive';
+/** Confirming a cloud order, also by checking out its edit. */
+const CONFIRM_CLOUD_PERMISSION = 'sales:order:manage';
 
 /** A sale's party is its customer: receipts come in, a return's payout goes out, the balance pays too. */
 export const SALE_SIDE: DocumentSide = {
@@ -100,6 +109,11 @@ interface Submission {
   old?: EditedOrder;
   /** The edited order had posted (it was submitted, not parked): its stock, debt and records come back. */
   posted: boolean;
+  /**
+   * The edited order is a cloud order awaiting confirmation: it had posted nothing, keeps what the mall
+   * collected, and its checkout confirms it.
+   */
+  cloud: boolean;
   deliveryStatus: number;
   customer?: CustomerRow;
   /** The order's salesman: a staff member of the company. */
@@ -121,6 +135,9 @@ function checkSubmission(db: Db, who: Submitter, o: J): Submission {
   const old = (editingId ? saleOrderRow(db, who.corpId, editingId) : undefined) as EditedOrder | undefined;
   if (editingId && !old) throw new ApiError(NOT_FOUND, '订单不存在');
   if (old && editRefusal(old.order_status)) refuse(editRefusal(old.order_status));
+  const cloud = old?.order_status === SALE_CLOUD;
+  if (cloud && status !== 2) refuse('云单不能存为草稿');
+  if (cloud && !who.can(CONFIRM_CLOUD_PERMISSION)) throw new ApiError(FORBIDDEN, '没有确认云单权限');
   const deliveryStatus = status === 1 ? 1 : int(o.deliveryStatus, 1) === 2 ? 2 : 1;
   if (status === 2 && deliveryStatus === 2 && !who.can('sales:order:outbound'))
     throw new ApiError(FORBIDDEN, '没有销售出库权限');
@@ -152,7 +169,8 @@ function checkSubmission(db: Db, who: Submitter, o: J): Submission {
     status,
     editingId,
     old,
-    posted: old !== undefined && old.order_status !== SALE_DRAFT,
+    posted: old !== undefined && old.order_status !== SALE_DRAFT && !cloud,
+    cloud,
     deliveryStatus,
     customer,
     followId,
@@ -244,7 +262,7 @@ function checkSalePayment(
 ): Payment {
   const submitted = sub.status === 2;
   // An edit owes only what the order has not received yet.
-  const received = sub.posted ? new Decimal(sub.old!.received) : new Decimal(0);
+  const received = sub.posted || sub.cloud ? new Decimal(sub.old!.received) : new Decimal(0);
   return checkPayment(
     db,
     who.corpId,
@@ -304,7 +322,7 @@ function saleOrderHeader(
     order_status: status,
     delivery_status: sub.deliveryStatus,
     debt_status: status === 2 && !debt.isZero() ? 1 : 0,
-    edited: sub.posted ? 1 : 0,
+    edited: sub.posted || sub.cloud ? 1 : 0,
     customer_id: customer?.id ?? '0',
     customer_name: customer?.customer_name ?? '',
     customer_phone: customer?.customer_phone ?? '',
@@ -531,9 +549,11 @@ function logSubmission(db: Db, who: Submitter, header: SaleOrderHeader, sub: Sub
   const [type, what] =
     sub.status === 1
       ? [SaleOrderOp.draft, '保存草稿单']
-      : sub.posted
-        ? [SaleOrderOp.edit, '修改订单']
-        : [SaleOrderOp.submit, '提交订单'];
+      : sub.cloud
+        ? [SaleOrderOp.confirmCloud, '修改并确认云单']
+        : sub.posted
+          ? [SaleOrderOp.edit, '修改订单']
+          : [SaleOrderOp.submit, '提交订单'];
   logSaleOrder(db, {
     corpId: who.corpId,
     orderId: header.id,
@@ -596,6 +616,12 @@ export function submitSaleOrder(db: Db, who: Submitter, body: SubmitBody, now: n
     saveOrderHeader(db, header);
     if (sub.old) raiseRevision(db, 'sale_order', who.corpId, header.id);
     writeSaleLines(db, who, header.id, lines);
+    if (sub.old)
+      releaseUncoveredCoupon(db, {
+        id: header.id,
+        customerId: sub.old.customer_id,
+        discount: header.discount,
+      });
     if (sub.status === 2) recordSaleLines(db, header, lines);
     logSubmission(db, who, header, sub, now);
     const answer = { orderId: header.id, orderNum: header.order_no, receivable: header.receivable };

@@ -2,7 +2,7 @@ import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { companyPrecisions, lineAmount } from '../core/numbers';
 import { lineCost } from '../documents/lines';
-import { SALE_CANCELLED, SALE_COMPLETED, SALE_CONFIRMED, SALE_DRAFT } from '../ledger';
+import { SALE_CANCELLED, SALE_CLOUD, SALE_COMPLETED, SALE_CONFIRMED, SALE_DRAFT } from '../ledger';
 import type { RequestContext } from '../core/endpoints';
 import { nextId } from '../core/ids';
 import { sessionOf } from '../core/input';
@@ -17,13 +17,14 @@ import { productImages } from '../catalog/product_images';
  */
 
 /**
- * Why an order can be neither opened for editing nor saved as an edit, or '' when it can: only drafts and
- * confirmed orders are edited.
+ * Why an order can be neither opened for editing nor saved as an edit, or '' when it can: drafts, confirmed
+ * orders and cloud orders awaiting confirmation are edited.
  */
 export function editRefusal(orderStatus: number): string {
   if (orderStatus === SALE_COMPLETED) return '订单已完成，无法编辑';
   if (orderStatus === SALE_CANCELLED) return '订单已取消，无法编辑';
-  if (orderStatus !== SALE_DRAFT && orderStatus !== SALE_CONFIRMED) return '该订单不能编辑';
+  if (orderStatus !== SALE_DRAFT && orderStatus !== SALE_CONFIRMED && orderStatus !== SALE_CLOUD)
+    return '该订单不能编辑';
   return '';
 }
 
@@ -271,11 +272,16 @@ export interface NewSaleOrder {
     productName: string;
     sku: { skuId: string; elementNames: string; unitId: string; unitName: string; costPrice: string };
     quantity: string;
+    /** The list price of `priceTypeId`, which the line sells at. */
     price: string;
+    priceTypeId: string;
   }>;
 }
 
-/** Inserts a whole order (header and lines); its totals are the sums of its lines, each rounded once. */
+/**
+ * Inserts a whole order (header and lines), each line in its product's base unit and priced in it as a posted
+ * line is; its totals are the sums of its lines, each rounded once.
+ */
 export function insertSaleOrder(db: Db, order: NewSaleOrder): string {
   const id = nextId(db, 'sale_order');
   const lines = order.lines.map((l) => ({
@@ -292,8 +298,8 @@ export function insertSaleOrder(db: Db, order: NewSaleOrder): string {
     `INSERT INTO sale_order (id, corp_id, order_no, order_status, delivery_status, debt_status, customer_id,
        customer_name, customer_phone, customer_company, staff_id, warehouse_id, amount, discount, freight,
        receivable, received, debt_amount, total_cost, product_count, total_quantity, remark, created_at,
-       completed_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       completed_at, discount_ratio, price_type_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     id,
     order.corpId,
@@ -319,6 +325,9 @@ export function insertSaleOrder(db: Db, order: NewSaleOrder): string {
     order.remark,
     order.createdAt,
     order.orderStatus === 3 ? order.createdAt : null,
+    // As a posted order keeps them: what the goods are sold at after the discount, and the price type sold by.
+    amount.isZero() ? '1' : receivable.minus(order.freight).dividedBy(amount).toFixed(7),
+    order.lines[0]?.priceTypeId ?? '',
   );
   const insertProduct = db.prepare(
     `INSERT INTO sale_order_product (id, order_id, line_no, product_id, product_name, warehouse_id,
@@ -327,8 +336,9 @@ export function insertSaleOrder(db: Db, order: NewSaleOrder): string {
   );
   const insertSku = db.prepare(
     `INSERT INTO sale_order_sku (id, order_product_id, order_id, line_no, sku_id, element_names, unit_id,
-       unit_name, price_unit_name, quantity, select_price, sku_cost_price, cost, amount)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       unit_name, price_unit_name, quantity, select_price, sku_cost_price, cost, amount, unit_ratio,
+       price_unit_id, price_type_id, price)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   lines.forEach((l, i) => {
     const productLineId = nextId(db, 'sale_order_product');
@@ -358,6 +368,10 @@ export function insertSaleOrder(db: Db, order: NewSaleOrder): string {
       new Decimal(l.sku.costPrice).toFixed(4),
       l.lineCost.toFixed(2),
       l.lineAmount.toFixed(2),
+      '1',
+      l.sku.unitId,
+      l.priceTypeId,
+      new Decimal(l.price).toFixed(4),
     );
   });
   return id;

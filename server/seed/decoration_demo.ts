@@ -1,3 +1,4 @@
+import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { docs } from '../core/docs';
 import { addLink, ensureDecoration } from '../marketing/decoration_setup';
@@ -5,6 +6,7 @@ import { copyTemplate, type StyleRow } from '../marketing/decoration_store';
 import { CUSTOM_LINK_TYPE } from '../marketing/decoration_values';
 import { PromotionType } from '../marketing/promotion_store';
 import { recordCouponTake, storeActivity, storeCoupon } from '../marketing/promotion_writes';
+import { MALL_COUPON_DEDUCTION } from './sale_orders_demo';
 
 /**
  * The demo shop's decoration and promotions: the four styles (the one in use already being edited, so its
@@ -126,14 +128,18 @@ function seedPromotions(db: Db, corpId: string, now: number): void {
       },
       now,
     );
-  const running = coupon('10', 100, now - 2 * DAY, now + 28 * DAY);
+  const running = coupon(MALL_COUPON_DEDUCTION, 100, now - 2 * DAY, now + 28 * DAY);
   coupon('20', 50, now + 5 * DAY, now + 35 * DAY);
   const expired = coupon('5', 30, now - 40 * DAY, now - 10 * DAY);
 
+  // The mall's orders placed with the running coupon are those it took its deduction off.
   const mall = db
-    .prepare('SELECT id, customer_id FROM sale_order WHERE corp_id = ? AND source = 2 ORDER BY created_at')
-    .all(corpId) as { id: string; customer_id: string }[];
-  const usedBy = new Set(mall.slice(1).map((o) => o.customer_id));
+    .prepare(
+      `SELECT id, customer_id FROM sale_order WHERE corp_id = ? AND source = 2 AND discount = ?
+        ORDER BY created_at`,
+    )
+    .all(corpId, new Decimal(MALL_COUPON_DEDUCTION).toFixed(2)) as { id: string; customer_id: string }[];
+  const usedBy = new Set(mall.map((o) => o.customer_id));
   const customers = db
     .prepare('SELECT id FROM customer WHERE corp_id = ? ORDER BY CAST(id AS INTEGER)')
     .all(corpId) as { id: string }[];
@@ -158,7 +164,7 @@ function seedPromotions(db: Db, corpId: string, now: number): void {
   );
   const link = db.prepare(
     `INSERT INTO sale_order_promotion (order_id, promotion_type, promotion_id, rule_id, deduct_amount)
-     VALUES (?, ?, ?, NULL, '10')`,
+     VALUES (?, ?, ?, NULL, ?)`,
   );
-  for (const o of mall.slice(1)) link.run(o.id, PromotionType.coupon, running);
+  for (const o of mall) link.run(o.id, PromotionType.coupon, running, MALL_COUPON_DEDUCTION);
 }

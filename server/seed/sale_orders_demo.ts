@@ -233,6 +233,9 @@ export function seedSaleOrdersDemo(
   });
 }
 
+/** What the mall's running coupon takes off each demo cloud order placed with it. */
+export const MALL_COUPON_DEDUCTION = '10';
+
 interface HistorySku {
   productId: string;
   productName: string;
@@ -455,6 +458,7 @@ export function seedSaleOrderHistory(
       costPrice: s.costPrice,
     },
     price: s.price,
+    priceTypeId: s.priceTypeId,
   }));
   const customerRow = db.prepare(
     'SELECT customer_name, customer_phone, company_name FROM customer WHERE id = ?',
@@ -476,7 +480,8 @@ export function seedSaleOrderHistory(
       customer: { id: c.id, name: row.customer_name, phone: row.customer_phone, company: row.company_name },
       staffId: c.handler || adminId,
       warehouseId: '',
-      discount: '0',
+      // The later two were placed with the shop's running coupon: they ask their goods less its deduction.
+      discount: i === 0 ? '0' : MALL_COUPON_DEDUCTION,
       freight: '0',
       received: '0',
       remark: i === 0 ? '商城下单，请尽快发货' : '',
