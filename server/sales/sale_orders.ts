@@ -10,6 +10,7 @@ import { ownsOrder } from '../core/ownership';
 import { companyStaff, takeBackRefusal, warehouseRefusal, type StaffRow } from '../core/records';
 import { orderPromotionDetail } from '../marketing/order_promotions';
 import { productImages } from '../catalog/product_images';
+import { storedUnitFacts, unitPrintFacts } from '../catalog/unit_print_facts';
 
 /**
  * Sale orders as stored: the header row, its product lines, their SKU lines and batches. Reads give the
@@ -337,9 +338,10 @@ export function insertSaleOrder(db: Db, order: NewSaleOrder): string {
   const insertSku = db.prepare(
     `INSERT INTO sale_order_sku (id, order_product_id, order_id, line_no, sku_id, element_names, unit_id,
        unit_name, price_unit_name, quantity, select_price, sku_cost_price, cost, amount, unit_ratio,
-       price_unit_id, price_type_id, price)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       price_unit_id, price_type_id, price, barcode, unit_prices)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  const unitFacts = unitPrintFacts(db);
   lines.forEach((l, i) => {
     const productLineId = nextId(db, 'sale_order_product');
     insertProduct.run(
@@ -372,6 +374,7 @@ export function insertSaleOrder(db: Db, order: NewSaleOrder): string {
       l.sku.unitId,
       l.priceTypeId,
       new Decimal(l.price).toFixed(4),
+      ...storedUnitFacts(unitFacts(l.productId, l.sku.unitId)),
     );
   });
   return id;
