@@ -13,6 +13,7 @@ import {
   FINANCE_REFUSED,
   financeAccountRow,
   moneyOf,
+  paidMoney,
   postFinanceFlow,
   postPartyMovement,
   postSaleOrderReceipt,
@@ -110,13 +111,13 @@ function receipt(ctx: RequestContext<z.output<typeof receiptBody>>) {
     const order = openOrder(ctx.db, corp, b.orderId);
     const due = new Decimal(order.debt_amount);
     if (pay.isZero() && fromBalance.isZero()) refuse('收款金额不能为0');
-    if (fromBalance.lt(0)) refuse('余额金额不能为负数');
+    paidMoney(fromBalance, '余额金额');
     if (due.lt(0)) {
       // Money owed back: refunded from the account, never more than owed, never from the balance.
       if (pay.gt(0) || pay.lessThan(due)) refuse(`收款金额不能小于${due.toFixed(2)}或大于0`);
       if (!fromBalance.isZero()) refuse('退款单不能使用余额');
     } else {
-      if (pay.lt(0)) refuse('收款金额不能为负数');
+      paidMoney(pay, '收款金额');
       if (pay.plus(fromBalance).greaterThan(due)) refuse('收款金额不能大于欠款金额');
     }
     if (!fromBalance.isZero() && isWalkIn(order.customer_id)) refuse('散客不能使用余额');
@@ -203,8 +204,8 @@ function batchReceipt(ctx: RequestContext<z.output<typeof batchBody>>) {
   const ids = b.orderIds.map(String);
   if (new Set(ids).size !== ids.length) refuse('订单重复');
   ctx.db.transaction(() => {
-    if (pay.lt(0)) refuse('收款金额不能为负数');
-    if (fromBalance.lt(0)) refuse('余额金额不能为负数');
+    paidMoney(pay, '收款金额');
+    paidMoney(fromBalance, '余额金额');
     if (pay.isZero() && fromBalance.isZero()) refuse('收款金额不能为0');
     const dues = ids.map((orderId) => {
       const order = openOrder(ctx.db, corp, orderId);

@@ -7,6 +7,7 @@ import {
   FINANCE_REFUSED,
   financeAccountRow,
   owingSql,
+  paidMoney,
   postFinanceFlow,
   postPartyMovement,
   postPurchaseOrderPayment,
@@ -26,18 +27,17 @@ import { logSaleOrder, SaleOrderOp } from '../sales/sale_order_log';
  * spread over the party's debt documents in one transaction. Generic over the debt document so purchase
  * orders can be written off the same way; every movement goes through the ledger.
  *
- * One write-off makes up to two bizType-11 flows that share a group (related_type 'write_off'):
- * - the account flow of `amount`: a receipt (type 1) with one sub-flow per document it paid, or, for a
- *   negative amount, a payment out of the account (type 2) that the balance funds;
+ * One write-off makes up to two flows that share a group (related_type 'write_off'):
+ * - the account flow of `amount`: a receipt (type 1, a supplier's payment type 2) with one sub-flow per document
+ *   it paid;
  * - the balance flow (type 3) of what the balance paid, with its sub-flows ("余额核销").
- * Voiding any of them voids the whole group, so a write-off is undone as it was done.
+ * Both sums are zero or more: money back to the party is a refund, not a write-off. Voiding any of the flows
+ * voids the whole group, so a write-off is undone as it was done.
  */
 
 export const WRITE_OFF_BIZ = 11;
 /** Business kind of a purchase order's payment, a supplier's write-off included. */
 export const PURCHASE_PAYMENT_BIZ = 4;
-/** Money a supplier refunds from its balance into an account (供应商退款). */
-const SUPPLIER_REFUND_BIZ = 8;
 export const WRITE_OFF_GROUP = 'write_off';
 /** The id a debt list gives the opening debt ("初始欠款"); in `ids` it names that debt. */
 export const OPENING_DOC_ID = '0';
@@ -62,8 +62,6 @@ export interface DebtDocKind {
   partyType: PartyType;
   /** Business kind of the write-off's flows. */
   bizType: number;
-  /** Business kind of money paid back the other way, out of the party's balance. */
-  refundBizType: number;
   /** True when the party pays us (a customer's receipt), false when we pay the party (a supplier). */
   moneyIn: boolean;
   /** The party's documents with debt above zero, oldest first. */
@@ -178,8 +176,6 @@ export const saleOrderDebts: DebtDocKind = {
   relatedType: 'sale_order',
   partyType: 'customer',
   bizType: WRITE_OFF_BIZ,
-  // The customer statements read a write-off's refund by this kind.
-  refundBizType: WRITE_OFF_BIZ,
   moneyIn: true,
   openDocs: (db, corpId, customerId) =>
     (
@@ -242,7 +238,6 @@ export const purchaseOrderDebts: DebtDocKind = {
   relatedType: 'purchase_order',
   partyType: 'supplier',
   bizType: PURCHASE_PAYMENT_BIZ,
-  refundBizType: SUPPLIER_REFUND_BIZ,
   moneyIn: false,
   openDocs: (db, corpId, supplierId) =>
     (
@@ -293,9 +288,9 @@ export interface WriteOffRequest {
   staffId: string;
   partyId: string;
   type: WriteOffOrder;
-  /** Money received now; negative pays the party back out of its balance. */
+  /** Money received (or, to a supplier, paid) now through the account. */
   amount: Decimal;
-  /** The part of the party's balance that pays debt (and funds a negative amount). */
+  /** The part of the party's balance that pays debt. */
   balanceAmount: Decimal;
   financeAccountId: string;
   remark: string;
@@ -375,8 +370,9 @@ export function postWriteOff(db: Db, kind: DebtDocKind, r: WriteOffRequest, now:
     const money = kind.moneyIn ? '收款' : '付款';
     twoDecimals(amount, `${money}金额`);
     twoDecimals(balanceAmount, '余额抵扣金额');
+    paidMoney(amount, `${money}金额`);
+    paidMoney(balanceAmount, '余额抵扣金额');
     const party = parties[kind.partyType]?.(db, r.corpId, r.partyId) ?? refuse('往来单位不存在');
-    if (balanceAmount.isNegative()) refuse('余额抵扣金额不能为负数');
     if (balanceAmount.greaterThan(party.balance || '0')) refuse('余额不足');
     const total = amount.plus(balanceAmount);
     if (!total.gt(0)) refuse('金额不能为0');
@@ -428,10 +424,8 @@ export function postWriteOff(db: Db, kind: DebtDocKind, r: WriteOffRequest, now:
           );
     };
     const flowIds: string[] = [];
-    // The flow towards the documents: a receipt from a customer, a payment to a supplier; its reverse
-    // moves money back the other way.
+    // The flow towards the documents: a receipt from a customer, a payment to a supplier.
     const toDocs = kind.moneyIn ? 1 : 2;
-    const back = kind.moneyIn ? 2 : 1;
     // Money paid now pays the documents first; the balance pays what is left of `total`.
     if (amount.gt(0)) {
       const parts = allocate(scope, amount);
@@ -448,44 +442,16 @@ export function postWriteOff(db: Db, kind: DebtDocKind, r: WriteOffRequest, now:
       );
       payParts(parts, flowId);
       flowIds.push(flowId);
-    } else if (amount.isNegative()) {
-      // Money back out of the account, funded by the balance.
-      const flowId = postFinanceFlow(
-        db,
-        {
-          ...common,
-          flowType: back,
-          bizType: kind.refundBizType,
-          financeAccountId: accountId,
-          amount: amount.negated().toFixed(2),
-        },
-        now,
-      );
-      postPartyMovement(
-        db,
-        {
-          corpId: r.corpId,
-          partyType: kind.partyType,
-          partyId: r.partyId,
-          kind: 'write_off_refund',
-          balanceDelta: amount.toFixed(2),
-          docType: 'finance_flow',
-          docId: flowId,
-        },
-        now,
-      );
-      flowIds.push(flowId);
     }
-    const fromBalance = amount.isNegative() ? total : balanceAmount;
-    if (fromBalance.gt(0)) {
-      const parts = allocate(scope, fromBalance);
+    if (balanceAmount.gt(0)) {
+      const parts = allocate(scope, balanceAmount);
       const flowId = postFinanceFlow(
         db,
         {
           ...common,
           flowType: 3,
           financeAccountId: '',
-          amount: fromBalance.toFixed(2),
+          amount: balanceAmount.toFixed(2),
           subFlows: subFlows(parts),
         },
         now,
@@ -497,7 +463,7 @@ export function postWriteOff(db: Db, kind: DebtDocKind, r: WriteOffRequest, now:
           partyType: kind.partyType,
           partyId: r.partyId,
           kind: 'balance_pay',
-          balanceDelta: fromBalance.negated().toFixed(2),
+          balanceDelta: balanceAmount.negated().toFixed(2),
           docType: 'finance_flow',
           docId: flowId,
         },
@@ -559,6 +525,7 @@ export function voidWriteOff(
             .get(s.related_type)
             ?.pay(db, { corpId, docId: s.related_id, amount, flowId: f.id, staffId: by.staffId }, now);
       }
+      // A refund flow of the group puts back what it took from the balance (older write-offs paid money back).
       const back =
         f.flow_type === 3
           ? 'balance_pay_cancel'
