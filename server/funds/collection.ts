@@ -26,7 +26,7 @@ import {
 import { saleOrderRow, type SaleOrderRow } from '../sales/sale_orders';
 import { RECEIVE_PERMISSION } from '../sales/sale_order_submit';
 import { flowNamed, ordersNamed, postOnce, submitKeyInput } from '../documents/submit_once';
-import { voidGroupOf, voidWriteOff, WRITE_OFF_GROUP } from './write_off';
+import { voidGroupOf, voidShortfall, voidWriteOff, WRITE_OFF_GROUP } from './write_off';
 import { getStaff } from '../core/records';
 import { SUPPLIER_PAY_PERMISSION, supplierPay } from './supplier_account';
 import { flowAccountName } from './flow_reach';
@@ -356,16 +356,20 @@ const staffName = (db: Db, corp: string, staffId: string): string => {
 };
 
 /**
- * What the app may void: unvoided sale order or write-off receipts whose orders all still stand. A write-off
- * is voided whole, so every order any of its flows paid must still stand.
+ * What the app may void, as the refusal of what it may not ('' when it may): unvoided sale order or write-off
+ * receipts whose orders all still stand and still hold the money the void takes back. A write-off is voided
+ * whole, so every order any of its flows paid is judged.
  */
-function voidable(db: Db, corp: string, flow: FinanceFlowRecord): boolean {
-  return (
-    flow.cancel_status === 0 &&
-    (flow.biz_type === 7 || flow.biz_type === 11) &&
-    flowAccountName(db, corp, flow) !== ONLINE_WECHAT_ACCOUNT &&
-    !voidGroupOf(db, corp, flow).some((f) => paidOrders(f).some((o) => orderCancelled(db, corp, o.orderId)))
-  );
+function voidRefusal(db: Db, corp: string, flow: FinanceFlowRecord): string {
+  if (flow.cancel_status === 1) return '流水已作废';
+  const group = voidGroupOf(db, corp, flow);
+  if (
+    (flow.biz_type !== 7 && flow.biz_type !== 11) ||
+    flowAccountName(db, corp, flow) === ONLINE_WECHAT_ACCOUNT ||
+    group.some((f) => paidOrders(f).some((o) => orderCancelled(db, corp, o.orderId)))
+  )
+    return '该流水不能作废';
+  return voidShortfall(db, corp, group);
 }
 
 const cancelBody = body({
@@ -381,8 +385,8 @@ function cancelFlow(ctx: RequestContext<z.output<typeof cancelBody>>) {
   const now = ctx.now();
   ctx.db.transaction(() => {
     const flow = readFinanceFlow(ctx.db, corp, ctx.body.flowId) ?? refuse('流水不存在');
-    if (flow.cancel_status === 1) refuse('流水已作废');
-    if (!voidable(ctx.db, corp, flow)) refuse('该流水不能作废');
+    const refusal = voidRefusal(ctx.db, corp, flow);
+    if (refusal) refuse(refusal);
     // A write-off is undone whole: its account flow and its balance flow together.
     if (flow.related_type === WRITE_OFF_GROUP) {
       voidWriteOff(ctx.db, corp, flow.id, { staffId, reason: ctx.body.reason ?? '' }, now);

@@ -14,6 +14,7 @@ import {
   postSaleOrderReceipt,
   PURCHASE_COMPLETED,
   PURCHASE_CONFIRMED,
+  PURCHASE_REFUND_BIZ,
   readFinanceFlow,
   type FinanceFlowRecord,
   type PartyType,
@@ -39,6 +40,8 @@ export const WRITE_OFF_BIZ = 11;
 /** Business kind of a purchase order's payment, a supplier's write-off included. */
 export const PURCHASE_PAYMENT_BIZ = 4;
 export const WRITE_OFF_GROUP = 'write_off';
+/** Business kind of money paid back on a sale order (订单退款). */
+const SALE_REFUND_BIZ = 2;
 /** The id a debt list gives the opening debt ("初始欠款"); in `ids` it names that debt. */
 export const OPENING_DOC_ID = '0';
 export const OPENING_DOC_NO = '初始欠款';
@@ -55,6 +58,17 @@ export interface DebtDoc {
   createdAt: number;
 }
 
+/** A document's money as it stands: what it asks, what was paid on it, and what of that was paid back. */
+export interface DocMoney {
+  no: string;
+  /** The order's amount due: negative on a return. */
+  due: Decimal;
+  /** Received on it (a customer's order) or paid on it (a supplier's), signed as `due`. */
+  paid: Decimal;
+  /** Paid back on it by standing refunds. */
+  refunded: Decimal;
+}
+
 /** What the core needs of a kind of debt document (sale orders, purchase orders). */
 export interface DebtDocKind {
   /** `related_type` of the sub-flows that pay it. */
@@ -68,6 +82,8 @@ export interface DebtDocKind {
   openDocs(db: Db, corpId: string, partyId: string): DebtDoc[];
   /** One document of that party, whatever its debt; undefined when it is not the party's. */
   find(db: Db, corpId: string, partyId: string, id: string): DebtDoc | undefined;
+  /** The document's money, whoever its party; undefined when the company has no such document. */
+  money(db: Db, corpId: string, id: string): DocMoney | undefined;
   /** Pays (or, negative, unpays) a document and the party's debt with it, in the caller's transaction. */
   pay(
     db: Db,
@@ -171,6 +187,28 @@ const saleDoc = (r: SaleDebtRow): DebtDoc => ({
 
 const SALE_OPEN = owingSql();
 
+/**
+ * A document's money by its query (`id`, `corpId`: its number, due and paid) and the query of its standing
+ * refunds' amounts (`corpId`, `id`).
+ */
+function docMoney(
+  db: Db,
+  corpId: string,
+  id: string,
+  rowSql: string,
+  refundsSql: string,
+): DocMoney | undefined {
+  const r = db.prepare(rowSql).get(id, corpId) as { order_no: string; due: string; paid: string } | undefined;
+  if (!r) return undefined;
+  const refunds = db.prepare(refundsSql).all(corpId, id) as { amount: string }[];
+  return {
+    no: r.order_no,
+    due: new Decimal(r.due),
+    paid: new Decimal(r.paid),
+    refunded: refunds.reduce((n, f) => n.plus(f.amount), new Decimal(0)),
+  };
+}
+
 /** Sale orders as debt documents of a customer. */
 export const saleOrderDebts: DebtDocKind = {
   relatedType: 'sale_order',
@@ -196,6 +234,16 @@ export const saleOrderDebts: DebtDocKind = {
       .get(id, corpId, customerId) as SaleDebtRow | undefined;
     return r && saleDoc(r);
   },
+  money: (db, corpId, id) =>
+    docMoney(
+      db,
+      corpId,
+      id,
+      'SELECT order_no, receivable AS due, received AS paid FROM sale_order WHERE id = ? AND corp_id = ?',
+      // Refunds out of an account (2) or into the balance (4).
+      `SELECT amount FROM finance_flow WHERE corp_id = ? AND related_type = 'sale_order' AND related_id = ?
+         AND biz_type = ${SALE_REFUND_BIZ} AND flow_type IN (2, 4) AND cancel_status = 0`,
+    ),
   pay: (db, p, now) => {
     postSaleOrderReceipt(
       db,
@@ -258,6 +306,15 @@ export const purchaseOrderDebts: DebtDocKind = {
       .get(id, corpId, supplierId) as PurchaseDebtRow | undefined;
     return r && saleDoc(r);
   },
+  money: (db, corpId, id) =>
+    docMoney(
+      db,
+      corpId,
+      id,
+      'SELECT order_no, payable_amount AS due, real_pay_amount AS paid FROM purchase_order WHERE id = ? AND corp_id = ?',
+      `SELECT amount FROM finance_flow WHERE corp_id = ? AND related_type = 'purchase_order' AND related_id = ?
+         AND biz_type = ${PURCHASE_REFUND_BIZ} AND flow_type = 1 AND cancel_status = 0`,
+    ),
   pay: (db, p, now) => {
     const before = db.prepare('SELECT real_pay_amount FROM purchase_order WHERE id = ?').get(p.docId) as
       { real_pay_amount: string } | undefined;
@@ -497,6 +554,50 @@ export function voidGroupOf(db: Db, corpId: string, flow: FinanceFlowRecord): Fi
     )
     .all(corpId, WRITE_OFF_GROUP, flow.related_id) as { id: string }[];
   return ids.map(({ id }) => readFinanceFlow(db, corpId, id)!);
+}
+
+/** What a void of the flows takes back from each document they paid (opening debts left out). */
+function takenBack(
+  flows: readonly FinanceFlowRecord[],
+): Map<string, { kind: DebtDocKind; id: string; amount: Decimal }> {
+  const taken = new Map<string, { kind: DebtDocKind; id: string; amount: Decimal }>();
+  const add = (relatedType: string, id: string, amount: Decimal) => {
+    const kind = kindsByType.get(relatedType);
+    if (!kind || id === '') return;
+    const key = `${relatedType}:${id}`;
+    const was = taken.get(key);
+    taken.set(key, { kind, id, amount: amount.plus(was?.amount ?? 0) });
+  };
+  for (const f of flows) {
+    const own = kindsByType.get(f.related_type);
+    if (own && f.related_id !== '') {
+      // Towards the document: the receipt (a supplier's payment) or the balance paying it; else money back.
+      const towards = f.flow_type === 3 || f.flow_type === (own.moneyIn ? 1 : 2);
+      add(f.related_type, f.related_id, towards ? new Decimal(f.amount) : new Decimal(f.amount).negated());
+    } else for (const sub of f.subFlows) add(sub.related_type, sub.related_id, new Decimal(sub.amount));
+  }
+  return taken;
+}
+
+/**
+ * Why voiding `flows` would take from a document more than it still holds of them, or '' when none. Money a
+ * collection brought in may since have gone out again, by a refund or by an edit that put what the order no
+ * longer asks into the party's balance; taking the whole collection back then would leave the order having
+ * received less than nothing (a return: paid out more than it asks) and owing more than its amount, while the
+ * refund or the balance credit keeps money that never came in. The refusal says what to undo first.
+ */
+export function voidShortfall(db: Db, corpId: string, flows: readonly FinanceFlowRecord[]): string {
+  for (const { kind, id, amount } of takenBack(flows).values()) {
+    const m = kind.money(db, corpId, id);
+    if (!m) continue;
+    const short = Decimal.min(m.due, 0).minus(m.paid.minus(amount));
+    if (!short.gt(0)) continue;
+    if (m.refunded.gt(0))
+      return `订单${m.no}已退款${m.refunded.toFixed(2)}，请先${kind.moneyIn ? '收回' : '付回'}退款再作废`;
+    const [party, over] = kind.moneyIn ? ['客户', '多收'] : ['供应商', '多付'];
+    return `订单${m.no}改单时${over}的款已转入${party}余额，请先修改订单用余额抵扣${short.toFixed(2)}再作废`;
+  }
+  return '';
 }
 
 /**
