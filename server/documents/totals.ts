@@ -2,7 +2,7 @@ import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { ApiError } from '../core/envelope';
 import { notNegative } from '../core/numbers';
-import { FINANCE_REFUSED, moneyOf } from '../ledger';
+import { FINANCE_REFUSED, moneyOf, paidMoney } from '../ledger';
 import { dec, refusing, str } from './body_values';
 import { type PlannedLine, sumOfSkus } from './lines';
 import type { DocumentSide } from './side';
@@ -94,11 +94,13 @@ export function checkPayment(
 ): Payment {
   const refuse = refusing(refusal);
   const { owed, pay, balanceUse, party } = asked;
+  // Only what is owed back (a return, an edit below what was received) pays out; on a debt a payment is money in.
+  if (!owed.isNegative()) paidMoney(pay, `${side.pay}金额`, refusal);
   const min = owed.isNegative() ? owed : new Decimal(0);
   const max = !party ? owed : owed.isNegative() ? new Decimal(0) : owed;
   if (pay.lessThan(min) || pay.greaterThan(max))
     refuse(`${side.pay}金额只能在${min.toFixed(2)}~${max.toFixed(2)}之间`);
-  if (balanceUse.isNegative()) refuse('余额抵扣不能为负');
+  paidMoney(balanceUse, '余额抵扣', refusal);
   if (balanceUse.greaterThan(0)) {
     if (!party) return refuse(`${side.walkIn}不能使用余额`);
     if (balanceUse.greaterThan(new Decimal(party.balance))) refuse(`${side.party}余额不足`);

@@ -276,15 +276,25 @@ describe('other income and expense', () => {
     expect(count()).toBe(before);
   });
 
-  it('refuses a disabled account', async () => {
-    const off = (await accountByName('旧POS机')).financeAccountId;
+  it.each([
+    ['a disabled account', '旧POS机', 2, '账户已停用'],
+    ['an online account, as income', '线上微信支付', 1, '线上账户不能用于其他收入'],
+    ['an online account, as expense', '线上微信支付', 2, '线上账户不能用于其他支出'],
+  ])('refuses %s, which the form never offers; nothing is booked', async (_what, name, flowType, msg) => {
+    const account = await accountByName(name);
+    const offered = (await t.call('/app/finance/finance_account/list', { status: 0 })).data.map(
+      (a: { financeAccountId: string }) => a.financeAccountId,
+    );
+    expect(offered).not.toContain(account.financeAccountId);
+    const before = balances(account.financeAccountId);
     const res = await t.call('/app/finance/pay_other', {
-      flowType: 2,
-      financeAccountId: off,
-      flowTypeId: await typeId(2, '房租'),
+      flowType,
+      financeAccountId: account.financeAccountId,
+      flowTypeId: await typeId(flowType, flowType === 1 ? '利息收入' : '房租'),
       amount: 5,
     });
-    expect(res.msg).toBe('账户已停用');
+    expect([res.code === 0, res.msg]).toEqual([false, msg]);
+    expect(balances(account.financeAccountId)).toEqual(before);
   });
 
   it('saves a whole list: new rows added, built-in names kept, rows left out deleted, in display order', async () => {

@@ -21,6 +21,9 @@ import { pickerRows, type PickerFields } from '../core/ownership';
 /** Accounts the server keeps for payments taken online have a type above this. */
 export const ONLINE_ACCOUNT_TYPE = 10000;
 
+/** Whether an account's money is booked by hand: an online one's is taken and paid by the payment provider. */
+export const isManualAccount = (a: { type: number }): boolean => a.type <= ONLINE_ACCOUNT_TYPE;
+
 /** An account as the app reads it. */
 export const financeAccountRecord = (r: FinanceAccountRow) => ({
   financeAccountId: r.id,
@@ -56,6 +59,17 @@ function liveAccount(db: Db, corpId: string, id: string): FinanceAccountRow {
   return row;
 }
 
+/**
+ * The account a money form picked, as the form's picker offers them (the list with `status` 0): the company's,
+ * not deleted, switched on and manual. `what` names the form in the refusal of an online account.
+ */
+export function pickableAccount(db: Db, corpId: string, id: string, what: string): FinanceAccountRow {
+  const row = liveAccount(db, corpId, id);
+  if (row.status !== 0) refuse('账户已停用');
+  if (!isManualAccount(row)) refuse(`线上账户不能用于${what}`);
+  return row;
+}
+
 const corp = { corpId: corpId() };
 
 const homeBody = body(corp);
@@ -84,8 +98,7 @@ export const ACCOUNT_LIST_FIELDS: PickerFields = {
 function list(ctx: RequestContext<z.output<typeof listBody>>) {
   const { status, accountType } = ctx.body;
   const accounts = financeAccountRecords(ctx.db, sessionOf(ctx).corpId).filter(
-    (a) =>
-      (status === undefined || a.status === status) && (accountType === 1 || a.type <= ONLINE_ACCOUNT_TYPE),
+    (a) => (status === undefined || a.status === status) && (accountType === 1 || isManualAccount(a)),
   );
   return pickerRows(ctx, accounts, ACCOUNT_LIST_FIELDS);
 }
@@ -206,14 +219,14 @@ function sort(ctx: RequestContext<z.output<typeof sortBody>>) {
   const { financeAccountId, targetSort } = ctx.body;
   ctx.db.transaction(() => {
     const moved = liveAccount(ctx.db, corp, financeAccountId);
-    if (moved.type > ONLINE_ACCOUNT_TYPE) refuse('线上账户不能排序');
+    if (!isManualAccount(moved)) refuse('线上账户不能排序');
     const rows = ctx.db
       .prepare('SELECT id, type FROM finance_account WHERE corp_id = ? AND deleted = 0 ORDER BY sort, id')
       .all(corp) as { id: string; type: number }[];
-    const ordinary = rows.filter((r) => r.type <= ONLINE_ACCOUNT_TYPE && r.id !== moved.id).map((r) => r.id);
+    const ordinary = rows.filter((r) => isManualAccount(r) && r.id !== moved.id).map((r) => r.id);
     if (targetSort < 0 || targetSort > ordinary.length) refuse('排序位置无效');
     ordinary.splice(targetSort, 0, moved.id);
-    const online = rows.filter((r) => r.type > ONLINE_ACCOUNT_TYPE).map((r) => r.id);
+    const online = rows.filter((r) => !isManualAccount(r)).map((r) => r.id);
     const set = ctx.db.prepare('UPDATE finance_account SET sort = ? WHERE id = ?');
     [...ordinary, ...online].forEach((id, i) => set.run(i + 1, id));
   })();
@@ -227,7 +240,7 @@ function remove(ctx: RequestContext<z.output<typeof deleteBody>>) {
   const { corpId: corp } = sessionOf(ctx);
   ctx.db.transaction(() => {
     const row = liveAccount(ctx.db, corp, ctx.body.financeAccountId);
-    if (row.type > ONLINE_ACCOUNT_TYPE) refuse('线上账户不能删除');
+    if (!isManualAccount(row)) refuse('线上账户不能删除');
     if (!new Decimal(row.balance).isZero()) refuse('账户余额不为0，不能删除');
     ctx.db.prepare('UPDATE finance_account SET deleted = 1 WHERE id = ?').run(row.id);
   })();

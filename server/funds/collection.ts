@@ -13,6 +13,7 @@ import {
   FINANCE_REFUSED,
   financeAccountRow,
   moneyOf,
+  paidMoney,
   postFinanceFlow,
   postPartyMovement,
   postSaleOrderReceipt,
@@ -25,7 +26,7 @@ import {
 import { saleOrderRow, type SaleOrderRow } from '../sales/sale_orders';
 import { RECEIVE_PERMISSION } from '../sales/sale_order_submit';
 import { flowNamed, ordersNamed, postOnce, submitKeyInput } from '../documents/submit_once';
-import { voidGroupOf, voidWriteOff, WRITE_OFF_GROUP } from './write_off';
+import { voidGroupOf, voidShortfall, voidWriteOff, WRITE_OFF_GROUP } from './write_off';
 import { getStaff } from '../core/records';
 import { SUPPLIER_PAY_PERMISSION, supplierPay } from './supplier_account';
 import { flowAccountName } from './flow_reach';
@@ -110,13 +111,13 @@ function receipt(ctx: RequestContext<z.output<typeof receiptBody>>) {
     const order = openOrder(ctx.db, corp, b.orderId);
     const due = new Decimal(order.debt_amount);
     if (pay.isZero() && fromBalance.isZero()) refuse('收款金额不能为0');
-    if (fromBalance.lt(0)) refuse('余额金额不能为负数');
+    paidMoney(fromBalance, '余额金额');
     if (due.lt(0)) {
       // Money owed back: refunded from the account, never more than owed, never from the balance.
       if (pay.gt(0) || pay.lessThan(due)) refuse(`收款金额不能小于${due.toFixed(2)}或大于0`);
       if (!fromBalance.isZero()) refuse('退款单不能使用余额');
     } else {
-      if (pay.lt(0)) refuse('收款金额不能为负数');
+      paidMoney(pay, '收款金额');
       if (pay.plus(fromBalance).greaterThan(due)) refuse('收款金额不能大于欠款金额');
     }
     if (!fromBalance.isZero() && isWalkIn(order.customer_id)) refuse('散客不能使用余额');
@@ -203,8 +204,8 @@ function batchReceipt(ctx: RequestContext<z.output<typeof batchBody>>) {
   const ids = b.orderIds.map(String);
   if (new Set(ids).size !== ids.length) refuse('订单重复');
   ctx.db.transaction(() => {
-    if (pay.lt(0)) refuse('收款金额不能为负数');
-    if (fromBalance.lt(0)) refuse('余额金额不能为负数');
+    paidMoney(pay, '收款金额');
+    paidMoney(fromBalance, '余额金额');
     if (pay.isZero() && fromBalance.isZero()) refuse('收款金额不能为0');
     const dues = ids.map((orderId) => {
       const order = openOrder(ctx.db, corp, orderId);
@@ -355,16 +356,20 @@ const staffName = (db: Db, corp: string, staffId: string): string => {
 };
 
 /**
- * What the app may void: unvoided sale order or write-off receipts whose orders all still stand. A write-off
- * is voided whole, so every order any of its flows paid must still stand.
+ * What the app may void, as the refusal of what it may not ('' when it may): unvoided sale order or write-off
+ * receipts whose orders all still stand and still hold the money the void takes back. A write-off is voided
+ * whole, so every order any of its flows paid is judged.
  */
-function voidable(db: Db, corp: string, flow: FinanceFlowRecord): boolean {
-  return (
-    flow.cancel_status === 0 &&
-    (flow.biz_type === 7 || flow.biz_type === 11) &&
-    flowAccountName(db, corp, flow) !== ONLINE_WECHAT_ACCOUNT &&
-    !voidGroupOf(db, corp, flow).some((f) => paidOrders(f).some((o) => orderCancelled(db, corp, o.orderId)))
-  );
+function voidRefusal(db: Db, corp: string, flow: FinanceFlowRecord): string {
+  if (flow.cancel_status === 1) return '流水已作废';
+  const group = voidGroupOf(db, corp, flow);
+  if (
+    (flow.biz_type !== 7 && flow.biz_type !== 11) ||
+    flowAccountName(db, corp, flow) === ONLINE_WECHAT_ACCOUNT ||
+    group.some((f) => paidOrders(f).some((o) => orderCancelled(db, corp, o.orderId)))
+  )
+    return '该流水不能作废';
+  return voidShortfall(db, corp, group);
 }
 
 const cancelBody = body({
@@ -380,8 +385,8 @@ function cancelFlow(ctx: RequestContext<z.output<typeof cancelBody>>) {
   const now = ctx.now();
   ctx.db.transaction(() => {
     const flow = readFinanceFlow(ctx.db, corp, ctx.body.flowId) ?? refuse('流水不存在');
-    if (flow.cancel_status === 1) refuse('流水已作废');
-    if (!voidable(ctx.db, corp, flow)) refuse('该流水不能作废');
+    const refusal = voidRefusal(ctx.db, corp, flow);
+    if (refusal) refuse(refusal);
     // A write-off is undone whole: its account flow and its balance flow together.
     if (flow.related_type === WRITE_OFF_GROUP) {
       voidWriteOff(ctx.db, corp, flow.id, { staffId, reason: ctx.body.reason ?? '' }, now);

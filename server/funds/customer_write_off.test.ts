@@ -157,21 +157,6 @@ describe('collection with write-off', () => {
     expectLedgersAgree();
   });
 
-  it('takes a negative collection out of the account, funded by the balance', async () => {
-    opening('0', '500.00');
-    const a = order('100.00', 5);
-    const r = await call({ type: 0, amount: -50, balanceAmount: 150 });
-    expect(r.code).toBe(0);
-    expect(debtOf(a)).toBe('0.00');
-    expect(customerOf()).toEqual({ debt: '0.00', balance: '350.00' });
-    expect(accountOf()).toBe('-50.00');
-    expect(flows().map((f) => [f.flow_type, f.biz_type, f.amount])).toEqual([
-      [2, 11, '50.00'],
-      [3, 11, '100.00'],
-    ]);
-    expectLedgersAgree();
-  });
-
   it('is undone whole by voiding any of its flows', async () => {
     opening('20.00', '50.00');
     const a = order('100.00', 30);
@@ -221,16 +206,18 @@ describe('collection with write-off', () => {
       '收款金额不能大于欠款金额 100.00',
     ],
     ['nothing', () => ({ amount: 0, balanceAmount: 0 }), '金额不能为0'],
-    ['a negative total', () => ({ amount: -10, balanceAmount: 5 }), '金额不能为0'],
+    // A write-off only pays debts: a negative sum would take money out of the till or the balance.
+    ['a negative amount', () => ({ amount: -10 }), '收款金额不能为负数'],
+    [
+      'a negative amount the balance covers',
+      () => ({ amount: -10, balanceAmount: 20 }),
+      '收款金额不能为负数',
+    ],
+    ['a negative total', () => ({ amount: -10, balanceAmount: 5 }), '收款金额不能为负数'],
     ['more balance than held', () => ({ amount: 0, balanceAmount: 30.01 }), '余额不足'],
     ['a negative balance part', () => ({ amount: 10, balanceAmount: -1 }), '余额抵扣金额不能为负数'],
     ['3 decimals', () => ({ amount: 1.005 }), '收款金额最多保留2位小数'],
     ['money without an account', () => ({ amount: 5, financeAccountId: '' }), '请选择收款账号'],
-    [
-      'a negative amount without an account',
-      () => ({ amount: -5, balanceAmount: 20, financeAccountId: '' }),
-      '请选择收款账号',
-    ],
     ['an id twice', (ids) => ({ type: 2, amount: 10, ids: [ids[0], ids[0]] }), '订单重复'],
     ['no ids for type 2', () => ({ type: 2, amount: 10 }), '请选择订单'],
     ['another customer’s order', (ids) => ({ type: 2, amount: 10, ids: [ids[2]] }), '订单不存在'],

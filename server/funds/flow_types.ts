@@ -6,8 +6,9 @@ import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
 import { sessionOf } from '../core/input';
 import { postOnce, submitKeyInput } from '../documents/submit_once';
-import { FINANCE_REFUSED, financeAccountRow, moneyOf, postFinanceFlow, readFinanceFlow } from '../ledger';
+import { FINANCE_REFUSED, moneyOf, postFinanceFlow, readFinanceFlow } from '../ledger';
 import { ACCOUNT_MANAGE, FUNDS_READ } from '../core/permissions';
+import { pickableAccount } from './accounts';
 
 /** Other income and expense: the company's income and expense types, and the flows booked under them. */
 
@@ -173,9 +174,7 @@ function payOther(ctx: RequestContext<z.output<typeof payBody>>) {
   const now = ctx.now();
   return ctx.db.transaction(() => {
     if (!b.financeAccountId) refuse(dir === 1 ? '请选择收款账号' : '请选择付款账号');
-    const account = financeAccountRow(ctx.db, corp, b.financeAccountId!);
-    if (!account || account.deleted) refuse('账户不存在');
-    if (account!.status !== 0) refuse('账户已停用');
+    const account = pickableAccount(ctx.db, corp, b.financeAccountId!, dir === 1 ? '其他收入' : '其他支出');
     if (!b.flowTypeId) refuse('请选择收支类型');
     ensureBuiltIns(ctx.db, corp, now);
     const type = typeRows(ctx.db, corp, dir).find((t) => t.id === b.flowTypeId) ?? refuse('收支类型不存在');
@@ -185,7 +184,7 @@ function payOther(ctx: RequestContext<z.output<typeof payBody>>) {
         corpId: corp,
         flowType: dir,
         bizType: OTHER_BIZ_TYPE[dir],
-        financeAccountId: account!.id,
+        financeAccountId: account.id,
         amount: amount.toFixed(2),
         staffId,
         remark: b.remark ?? '',

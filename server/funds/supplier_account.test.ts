@@ -400,23 +400,24 @@ describe('paying a supplier with write-off ("/app/supplier/payment_and_verificat
     expect(res.data.flowId).toEqual(expect.any(String));
   });
 
-  it('takes a negative payment back from the balance into the account as a supplier refund', async () => {
-    const { supplierId } = await owing();
+  it.each([
+    ['a negative amount the balance covers', { amount: -10, balanceAmount: 30 }, '付款金额不能为负数'],
+    ['a negative amount', { amount: -10 }, '付款金额不能为负数'],
+    ['a negative balance part', { amount: 10, balanceAmount: -5 }, '余额抵扣金额不能为负数'],
+  ])('refuses %s; no account, balance or debt moves', async (_, body, msg) => {
+    const { supplierId, older, newer } = await owing();
     const account = cashAccount();
-    const before = new Decimal(accountFigures(account).balance);
-    const res = await writeOff(supplierId, { type: 0, amount: -10, balanceAmount: 30 });
-    expect(res.code, res.msg).toBe(0);
-    expect(accountFigures(account).balance).toBe(before.plus(10).toFixed(2));
-    const flows = t.s.db
-      .prepare(
-        "SELECT flow_type, biz_type FROM finance_flow WHERE party_type = 'supplier' AND party_id = ? ORDER BY id",
-      )
-      .all(supplierId) as { flow_type: number; biz_type: number }[];
-    // Money in from the supplier (供应商退款), and what its balance paid on the debts.
-    expect(flows.map((f) => [f.flow_type, f.biz_type])).toEqual([
-      [1, 8],
-      [3, 4],
-    ]);
+    const before = [accountFigures(account), partyFigures(supplierId), debts(supplierId, older, newer)];
+    const flows = () =>
+      t.s.db
+        .prepare("SELECT COUNT(*) AS n FROM finance_flow WHERE party_type = 'supplier' AND party_id = ?")
+        .get(supplierId);
+    const count = flows();
+    expect((await writeOff(supplierId, { type: 0, ...body })).msg).toBe(msg);
+    expect([accountFigures(account), partyFigures(supplierId), debts(supplierId, older, newer)]).toEqual(
+      before,
+    );
+    expect(flows()).toEqual(count);
   });
 
   it('pays what the picker lists, in the picker’s order, and the picker then lists what is left', async () => {

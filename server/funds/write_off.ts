@@ -7,12 +7,14 @@ import {
   FINANCE_REFUSED,
   financeAccountRow,
   owingSql,
+  paidMoney,
   postFinanceFlow,
   postPartyMovement,
   postPurchaseOrderPayment,
   postSaleOrderReceipt,
   PURCHASE_COMPLETED,
   PURCHASE_CONFIRMED,
+  PURCHASE_REFUND_BIZ,
   readFinanceFlow,
   type FinanceFlowRecord,
   type PartyType,
@@ -26,19 +28,20 @@ import { logSaleOrder, SaleOrderOp } from '../sales/sale_order_log';
  * spread over the party's debt documents in one transaction. Generic over the debt document so purchase
  * orders can be written off the same way; every movement goes through the ledger.
  *
- * One write-off makes up to two bizType-11 flows that share a group (related_type 'write_off'):
- * - the account flow of `amount`: a receipt (type 1) with one sub-flow per document it paid, or, for a
- *   negative amount, a payment out of the account (type 2) that the balance funds;
+ * One write-off makes up to two flows that share a group (related_type 'write_off'):
+ * - the account flow of `amount`: a receipt (type 1, a supplier's payment type 2) with one sub-flow per document
+ *   it paid;
  * - the balance flow (type 3) of what the balance paid, with its sub-flows ("余额核销").
- * Voiding any of them voids the whole group, so a write-off is undone as it was done.
+ * Both sums are zero or more: money back to the party is a refund, not a write-off. Voiding any of the flows
+ * voids the whole group, so a write-off is undone as it was done.
  */
 
 export const WRITE_OFF_BIZ = 11;
 /** Business kind of a purchase order's payment, a supplier's write-off included. */
 export const PURCHASE_PAYMENT_BIZ = 4;
-/** Money a supplier refunds from its balance into an account (供应商退款). */
-const SUPPLIER_REFUND_BIZ = 8;
 export const WRITE_OFF_GROUP = 'write_off';
+/** Business kind of money paid back on a sale order (订单退款). */
+const SALE_REFUND_BIZ = 2;
 /** The id a debt list gives the opening debt ("初始欠款"); in `ids` it names that debt. */
 export const OPENING_DOC_ID = '0';
 export const OPENING_DOC_NO = '初始欠款';
@@ -55,6 +58,17 @@ export interface DebtDoc {
   createdAt: number;
 }
 
+/** A document's money as it stands: what it asks, what was paid on it, and what of that was paid back. */
+export interface DocMoney {
+  no: string;
+  /** The order's amount due: negative on a return. */
+  due: Decimal;
+  /** Received on it (a customer's order) or paid on it (a supplier's), signed as `due`. */
+  paid: Decimal;
+  /** Paid back on it by standing refunds. */
+  refunded: Decimal;
+}
+
 /** What the core needs of a kind of debt document (sale orders, purchase orders). */
 export interface DebtDocKind {
   /** `related_type` of the sub-flows that pay it. */
@@ -62,14 +76,14 @@ export interface DebtDocKind {
   partyType: PartyType;
   /** Business kind of the write-off's flows. */
   bizType: number;
-  /** Business kind of money paid back the other way, out of the party's balance. */
-  refundBizType: number;
   /** True when the party pays us (a customer's receipt), false when we pay the party (a supplier). */
   moneyIn: boolean;
   /** The party's documents with debt above zero, oldest first. */
   openDocs(db: Db, corpId: string, partyId: string): DebtDoc[];
   /** One document of that party, whatever its debt; undefined when it is not the party's. */
   find(db: Db, corpId: string, partyId: string, id: string): DebtDoc | undefined;
+  /** The document's money, whoever its party; undefined when the company has no such document. */
+  money(db: Db, corpId: string, id: string): DocMoney | undefined;
   /** Pays (or, negative, unpays) a document and the party's debt with it, in the caller's transaction. */
   pay(
     db: Db,
@@ -173,13 +187,33 @@ const saleDoc = (r: SaleDebtRow): DebtDoc => ({
 
 const SALE_OPEN = owingSql();
 
+/**
+ * A document's money by its query (`id`, `corpId`: its number, due and paid) and the query of its standing
+ * refunds' amounts (`corpId`, `id`).
+ */
+function docMoney(
+  db: Db,
+  corpId: string,
+  id: string,
+  rowSql: string,
+  refundsSql: string,
+): DocMoney | undefined {
+  const r = db.prepare(rowSql).get(id, corpId) as { order_no: string; due: string; paid: string } | undefined;
+  if (!r) return undefined;
+  const refunds = db.prepare(refundsSql).all(corpId, id) as { amount: string }[];
+  return {
+    no: r.order_no,
+    due: new Decimal(r.due),
+    paid: new Decimal(r.paid),
+    refunded: refunds.reduce((n, f) => n.plus(f.amount), new Decimal(0)),
+  };
+}
+
 /** Sale orders as debt documents of a customer. */
 export const saleOrderDebts: DebtDocKind = {
   relatedType: 'sale_order',
   partyType: 'customer',
   bizType: WRITE_OFF_BIZ,
-  // The customer statements read a write-off's refund by this kind.
-  refundBizType: WRITE_OFF_BIZ,
   moneyIn: true,
   openDocs: (db, corpId, customerId) =>
     (
@@ -200,6 +234,16 @@ export const saleOrderDebts: DebtDocKind = {
       .get(id, corpId, customerId) as SaleDebtRow | undefined;
     return r && saleDoc(r);
   },
+  money: (db, corpId, id) =>
+    docMoney(
+      db,
+      corpId,
+      id,
+      'SELECT order_no, receivable AS due, received AS paid FROM sale_order WHERE id = ? AND corp_id = ?',
+      // Refunds out of an account (2) or into the balance (4).
+      `SELECT amount FROM finance_flow WHERE corp_id = ? AND related_type = 'sale_order' AND related_id = ?
+         AND biz_type = ${SALE_REFUND_BIZ} AND flow_type IN (2, 4) AND cancel_status = 0`,
+    ),
   pay: (db, p, now) => {
     postSaleOrderReceipt(
       db,
@@ -242,7 +286,6 @@ export const purchaseOrderDebts: DebtDocKind = {
   relatedType: 'purchase_order',
   partyType: 'supplier',
   bizType: PURCHASE_PAYMENT_BIZ,
-  refundBizType: SUPPLIER_REFUND_BIZ,
   moneyIn: false,
   openDocs: (db, corpId, supplierId) =>
     (
@@ -263,6 +306,15 @@ export const purchaseOrderDebts: DebtDocKind = {
       .get(id, corpId, supplierId) as PurchaseDebtRow | undefined;
     return r && saleDoc(r);
   },
+  money: (db, corpId, id) =>
+    docMoney(
+      db,
+      corpId,
+      id,
+      'SELECT order_no, payable_amount AS due, real_pay_amount AS paid FROM purchase_order WHERE id = ? AND corp_id = ?',
+      `SELECT amount FROM finance_flow WHERE corp_id = ? AND related_type = 'purchase_order' AND related_id = ?
+         AND biz_type = ${PURCHASE_REFUND_BIZ} AND flow_type = 1 AND cancel_status = 0`,
+    ),
   pay: (db, p, now) => {
     const before = db.prepare('SELECT real_pay_amount FROM purchase_order WHERE id = ?').get(p.docId) as
       { real_pay_amount: string } | undefined;
@@ -293,9 +345,9 @@ export interface WriteOffRequest {
   staffId: string;
   partyId: string;
   type: WriteOffOrder;
-  /** Money received now; negative pays the party back out of its balance. */
+  /** Money received (or, to a supplier, paid) now through the account. */
   amount: Decimal;
-  /** The part of the party's balance that pays debt (and funds a negative amount). */
+  /** The part of the party's balance that pays debt. */
   balanceAmount: Decimal;
   financeAccountId: string;
   remark: string;
@@ -375,8 +427,9 @@ export function postWriteOff(db: Db, kind: DebtDocKind, r: WriteOffRequest, now:
     const money = kind.moneyIn ? '收款' : '付款';
     twoDecimals(amount, `${money}金额`);
     twoDecimals(balanceAmount, '余额抵扣金额');
+    paidMoney(amount, `${money}金额`);
+    paidMoney(balanceAmount, '余额抵扣金额');
     const party = parties[kind.partyType]?.(db, r.corpId, r.partyId) ?? refuse('往来单位不存在');
-    if (balanceAmount.isNegative()) refuse('余额抵扣金额不能为负数');
     if (balanceAmount.greaterThan(party.balance || '0')) refuse('余额不足');
     const total = amount.plus(balanceAmount);
     if (!total.gt(0)) refuse('金额不能为0');
@@ -428,10 +481,8 @@ export function postWriteOff(db: Db, kind: DebtDocKind, r: WriteOffRequest, now:
           );
     };
     const flowIds: string[] = [];
-    // The flow towards the documents: a receipt from a customer, a payment to a supplier; its reverse
-    // moves money back the other way.
+    // The flow towards the documents: a receipt from a customer, a payment to a supplier.
     const toDocs = kind.moneyIn ? 1 : 2;
-    const back = kind.moneyIn ? 2 : 1;
     // Money paid now pays the documents first; the balance pays what is left of `total`.
     if (amount.gt(0)) {
       const parts = allocate(scope, amount);
@@ -448,44 +499,16 @@ export function postWriteOff(db: Db, kind: DebtDocKind, r: WriteOffRequest, now:
       );
       payParts(parts, flowId);
       flowIds.push(flowId);
-    } else if (amount.isNegative()) {
-      // Money back out of the account, funded by the balance.
-      const flowId = postFinanceFlow(
-        db,
-        {
-          ...common,
-          flowType: back,
-          bizType: kind.refundBizType,
-          financeAccountId: accountId,
-          amount: amount.negated().toFixed(2),
-        },
-        now,
-      );
-      postPartyMovement(
-        db,
-        {
-          corpId: r.corpId,
-          partyType: kind.partyType,
-          partyId: r.partyId,
-          kind: 'write_off_refund',
-          balanceDelta: amount.toFixed(2),
-          docType: 'finance_flow',
-          docId: flowId,
-        },
-        now,
-      );
-      flowIds.push(flowId);
     }
-    const fromBalance = amount.isNegative() ? total : balanceAmount;
-    if (fromBalance.gt(0)) {
-      const parts = allocate(scope, fromBalance);
+    if (balanceAmount.gt(0)) {
+      const parts = allocate(scope, balanceAmount);
       const flowId = postFinanceFlow(
         db,
         {
           ...common,
           flowType: 3,
           financeAccountId: '',
-          amount: fromBalance.toFixed(2),
+          amount: balanceAmount.toFixed(2),
           subFlows: subFlows(parts),
         },
         now,
@@ -497,7 +520,7 @@ export function postWriteOff(db: Db, kind: DebtDocKind, r: WriteOffRequest, now:
           partyType: kind.partyType,
           partyId: r.partyId,
           kind: 'balance_pay',
-          balanceDelta: fromBalance.negated().toFixed(2),
+          balanceDelta: balanceAmount.negated().toFixed(2),
           docType: 'finance_flow',
           docId: flowId,
         },
@@ -533,6 +556,50 @@ export function voidGroupOf(db: Db, corpId: string, flow: FinanceFlowRecord): Fi
   return ids.map(({ id }) => readFinanceFlow(db, corpId, id)!);
 }
 
+/** What a void of the flows takes back from each document they paid (opening debts left out). */
+function takenBack(
+  flows: readonly FinanceFlowRecord[],
+): Map<string, { kind: DebtDocKind; id: string; amount: Decimal }> {
+  const taken = new Map<string, { kind: DebtDocKind; id: string; amount: Decimal }>();
+  const add = (relatedType: string, id: string, amount: Decimal) => {
+    const kind = kindsByType.get(relatedType);
+    if (!kind || id === '') return;
+    const key = `${relatedType}:${id}`;
+    const was = taken.get(key);
+    taken.set(key, { kind, id, amount: amount.plus(was?.amount ?? 0) });
+  };
+  for (const f of flows) {
+    const own = kindsByType.get(f.related_type);
+    if (own && f.related_id !== '') {
+      // Towards the document: the receipt (a supplier's payment) or the balance paying it; else money back.
+      const towards = f.flow_type === 3 || f.flow_type === (own.moneyIn ? 1 : 2);
+      add(f.related_type, f.related_id, towards ? new Decimal(f.amount) : new Decimal(f.amount).negated());
+    } else for (const sub of f.subFlows) add(sub.related_type, sub.related_id, new Decimal(sub.amount));
+  }
+  return taken;
+}
+
+/**
+ * Why voiding `flows` would take from a document more than it still holds of them, or '' when none. Money a
+ * collection brought in may since have gone out again, by a refund or by an edit that put what the order no
+ * longer asks into the party's balance; taking the whole collection back then would leave the order having
+ * received less than nothing (a return: paid out more than it asks) and owing more than its amount, while the
+ * refund or the balance credit keeps money that never came in. The refusal says what to undo first.
+ */
+export function voidShortfall(db: Db, corpId: string, flows: readonly FinanceFlowRecord[]): string {
+  for (const { kind, id, amount } of takenBack(flows).values()) {
+    const m = kind.money(db, corpId, id);
+    if (!m) continue;
+    const short = Decimal.min(m.due, 0).minus(m.paid.minus(amount));
+    if (!short.gt(0)) continue;
+    if (m.refunded.gt(0))
+      return `订单${m.no}已退款${m.refunded.toFixed(2)}，请先${kind.moneyIn ? '收回' : '付回'}退款再作废`;
+    const [party, over] = kind.moneyIn ? ['客户', '多收'] : ['供应商', '多付'];
+    return `订单${m.no}改单时${over}的款已转入${party}余额，请先修改订单用余额抵扣${short.toFixed(2)}再作废`;
+  }
+  return '';
+}
+
 /**
  * Voids every flow of the write-off `flowId` belongs to and reverses what each did: the account, the
  * documents' received and debt, the opening debt and the balance. In the caller's transaction.
@@ -559,6 +626,7 @@ export function voidWriteOff(
             .get(s.related_type)
             ?.pay(db, { corpId, docId: s.related_id, amount, flowId: f.id, staffId: by.staffId }, now);
       }
+      // A refund flow of the group puts back what it took from the balance (older write-offs paid money back).
       const back =
         f.flow_type === 3
           ? 'balance_pay_cancel'

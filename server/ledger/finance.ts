@@ -20,6 +20,16 @@ export function moneyOf(text: string | number | null | undefined, what: string):
   return atMostPlaces(d, 2, { label: what, code: FINANCE_REFUSED });
 }
 
+/**
+ * A sum a money form hands over towards what is owed (a collection, a payment, a write-off, the balance it
+ * uses): zero or more. Money going the other way is a refund, which has forms and flows of its own; every
+ * money form refuses a negative sum through this one check.
+ */
+export function paidMoney(d: Decimal, what: string, code = FINANCE_REFUSED): Decimal {
+  if (d.isNegative()) throw new ApiError(code, `${what}不能为负数`);
+  return d;
+}
+
 export interface NewFinanceAccount {
   corpId: string;
   name: string;

@@ -40,6 +40,7 @@ export { PARTY_REFUSED, type PartyType, type PartyMovement, postPartyMovement } 
 export {
   FINANCE_REFUSED,
   moneyOf,
+  paidMoney,
   type NewFinanceAccount,
   openFinanceAccount,
   type FinanceAccountRow,

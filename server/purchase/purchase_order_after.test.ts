@@ -147,7 +147,7 @@ describe('payment', () => {
       (o) => ({ realPayAmount: new Decimal(o.debt_amount).plus(50).toFixed(2) }),
       '付款金额只能在',
     ],
-    ['a negative amount on a debt', () => ({ realPayAmount: -30 }), '付款金额只能在'],
+    ['a negative amount on a debt', () => ({ realPayAmount: -30 }), '付款金额不能为负数'],
     ['three decimals', () => ({ realPayAmount: '1.005' }), '最多'],
     ['money through no account', () => ({ realPayAmount: 10, financeAccountId: '' }), '请选择付款账户'],
     ['nothing at all', () => ({ realPayAmount: 0 }), '付款金额不能为0'],
