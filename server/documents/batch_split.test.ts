@@ -192,6 +192,13 @@ describe('batches that do not make up their line', () => {
       { send: () => sell(sale('0', [fresh('FROM-NOTHING', -50)])), msg: '批次数量与商品数量不一致' },
     ],
     [
+      'a sale of 0 as a batch of 10 and one of −10',
+      {
+        send: () => sell(sale('0', [held(batchA, 10), held(batchB, -10)])),
+        msg: '批次数量与商品数量不一致',
+      },
+    ],
+    [
       'a sale of 5 as a batch of 10 and one of −5',
       {
         send: () => sell(sale('5', [held(batchA, 10), held(batchB, -5)])),

@@ -31,7 +31,9 @@ export function batchSplitRefusal(split: BatchSplit): string | undefined {
   // A count's batch counted 0 still names its batch: it moves that batch's book out.
   if (split.moves && batches.length === 0) return `请选择批次: ${name}`;
   const named = batches.filter((b) => !b.isZero());
-  if (!total.isZero() && named.some((b) => b.isNegative() !== total.isNegative()))
+  // A line of 0 moves nothing, so neither may its batches (10 out of one and 10 into another would add up).
+  if (total.isZero() && named.length > 0) return `批次数量与${label}不一致: ${name}`;
+  if (named.some((b) => b.isNegative() !== total.isNegative()))
     return `批次数量不能与${label}正负相反: ${name}`;
   const sum = batches.reduce((t, b) => t.plus(b), new Decimal(0));
   if ((split.moves || named.length > 0) && !sum.equals(total)) return `批次数量与${label}不一致: ${name}`;
