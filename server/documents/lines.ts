@@ -3,6 +3,7 @@ import type { z } from 'zod';
 import type { Db } from '../db';
 import { checkedFirst } from '../core/body';
 import { lineAmount, linePrice, type Precisions, withinPlaces } from '../core/numbers';
+import { batchSplitRefusal } from './batch_split';
 import { dec, int, type J, list, refusing, str } from './body_values';
 
 /**
@@ -291,10 +292,14 @@ export function planLines(db: Db, products: readonly J[], rules: LineRules): Pla
             quantity: q,
           };
         });
-      if (batched && !quantity.isZero()) {
-        const sum = batches.reduce((t, b) => t.plus(b.quantity), new Decimal(0));
-        if (!sum.equals(quantity)) refuse(`批次数量与商品数量不一致: ${row.name}`);
-      } else if (!batched && batches.length > 0) refuse(`该商品未开启批次管理: ${row.name}`);
+      const split = batchSplitRefusal({
+        name: row.name,
+        batched,
+        total: quantity,
+        batches: batches.map((b) => b.quantity),
+        moves: !quantity.isZero(),
+      });
+      if (split) refuse(split);
       return {
         skuId: skuRow.id,
         elementNames: skuRow.element_names,

@@ -33,6 +33,7 @@ import { permissionsOf, requirePermission } from '../core/permissions';
 import { getStaff, warehouseRefusal } from '../core/records';
 import { activeSupplier, batchKey } from '../ledger';
 import { dec, int as intOf, type J, list, str } from '../documents/body_values';
+import { batchSplitRefusal } from '../documents/batch_split';
 import { keepsBatches, lineSkus, pastDocumentMax, plusSize, sizeOfLines } from '../documents/lines';
 import { lastPriceIn, lastPurchaseOf } from '../documents/last_purchase';
 import { offSale } from '../sales/sale_availability';
@@ -214,14 +215,20 @@ function planSkus(
         };
       })
       .filter((b) => !b.quantity.isZero());
-    if (!batched && batches.length > 0) refuse(`该商品未开启批次管理: ${product.name}`);
+    // The cart may hold a line without batches until it is stocked in; the batches it holds make up the line.
+    const split = batchSplitRefusal({
+      name: product.name,
+      batched,
+      total: quantity,
+      batches: batches.map((b) => b.quantity),
+      moves: false,
+    });
+    if (split) refuse(split);
     for (const b of batches) {
       const key = batchKey(switches, b.batchNo, b.made);
       if (keys.has(key)) refuse(`批次不能重复: ${product.name}`);
       keys.add(key);
     }
-    if (batches.length > 0 && !batches.reduce((t, b) => t.plus(b.quantity), new Decimal(0)).equals(quantity))
-      refuse(`批次数量与商品数量不一致: ${product.name}`);
     return { skuId, quantity, batches };
   });
 }

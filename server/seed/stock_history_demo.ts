@@ -65,18 +65,31 @@ export function seedStockHistoryDemo(
   const skuTotal = db.prepare(
     'SELECT COALESCE(SUM(qty + 0), 0) AS qty FROM stock WHERE warehouse_id = ? AND sku_id = ?',
   );
+  // A count lists every batch the SKU holds in the warehouse, as the count form does.
+  const heldBatches = db.prepare(
+    `SELECT b.id AS batchId, st.qty + 0 AS qty FROM batch b
+       JOIN stock st ON st.batch_id = b.id AND st.warehouse_id = b.warehouse_id
+      WHERE b.sku_id = ? AND b.warehouse_id = ? AND st.qty + 0 <> 0 ORDER BY b.id`,
+  );
   const bookOf = (g: Goods, batchId = '') =>
     Number((batchQty.get(main, g.skuId, batchId) as { qty: string } | undefined)?.qty ?? 0);
   const line = (g: Goods, quantity: number, count?: number) => {
     const batchId = g.batched ? ((fullest.get(g.skuId, main) as { id: string } | undefined)?.id ?? '') : '';
-    const book = bookOf(g, batchId);
-    // A count states the SKU's whole book in the warehouse and the counted batch's own.
+    // A count states the SKU's whole book in the warehouse and each batch's own.
     const skuBook = (skuTotal.get(main, g.skuId) as { qty: number }).qty;
-    const counted = count === undefined ? undefined : book + count;
-    const batch = (q: number) =>
-      batchId === ''
+    const batch = (q: number, id = batchId) =>
+      id === ''
         ? { batchId: '', batchNo: 'LS01', quantity: q, manufacturingDate: made }
-        : { batchId, quantity: q };
+        : { batchId: id, quantity: q };
+    const countedBatches = () => {
+      const held =
+        batchId === '' ? [] : (heldBatches.all(g.skuId, main) as { batchId: string; qty: number }[]);
+      const rows = held.length > 0 ? held : [{ batchId, qty: bookOf(g, batchId) }];
+      return rows
+        .map((r) => ({ ...batch(r.qty + (r.batchId === batchId ? count! : 0), r.batchId), stock: r.qty }))
+        .filter((r) => r.quantity !== 0);
+    };
+    const batches = count === undefined ? [{ ...batch(quantity), stock: 0 }] : countedBatches();
     return {
       productId: g.productId,
       productRemark: '',
@@ -89,8 +102,8 @@ export function seedStockHistoryDemo(
           ...(count === undefined ? {} : { stock: skuBook, variableStock: skuBook + count }),
           ...(g.batched
             ? {
-                skuBatches: [batch(counted ?? quantity)],
-                skuBatchItems: [{ ...batch(counted ?? quantity), stock: book }],
+                skuBatches: batches.map(({ stock: _, ...b }) => b),
+                skuBatchItems: batches,
               }
             : {}),
         },

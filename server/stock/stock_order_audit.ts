@@ -2,6 +2,8 @@ import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { ApiError } from '../core/envelope';
 import { getStaff, takeBackRefusal, warehouseRefusal } from '../core/records';
+import { batchSplitRefusal } from '../documents/batch_split';
+import { keepsBatches } from '../documents/lines';
 import { raiseRevision } from '../documents/revision';
 import {
   batchForReturn,
@@ -75,8 +77,11 @@ interface SkuBatchRow {
   product_name: string;
   unit_ratio: string;
   attrs: string;
+  batch_switch: number;
+  sku_row: string;
   sku_id: string;
   sku_quantity: string;
+  sku_counted: string;
   batch_row: string | null;
   batch_id: string | null;
   batch_no: string | null;
@@ -89,8 +94,9 @@ interface SkuBatchRow {
 function orderSkus(db: Db, orderId: string): SkuBatchRow[] {
   return db
     .prepare(
-      `SELECT l.product_id, l.product_name, l.unit_ratio, COALESCE(p.attrs, '{}') AS attrs, k.sku_id,
-              k.quantity AS sku_quantity, b.id AS batch_row, b.batch_id, b.batch_no, b.manufacturing_date,
+      `SELECT l.product_id, l.product_name, l.unit_ratio, COALESCE(p.attrs, '{}') AS attrs,
+              COALESCE(p.batch_switch, 0) AS batch_switch, k.id AS sku_row, k.sku_id, k.quantity AS sku_quantity,
+              k.variable_stock AS sku_counted, b.id AS batch_row, b.batch_id, b.batch_no, b.manufacturing_date,
               b.quantity AS batch_quantity, b.stock AS batch_stock
          FROM stock_order_product l
          JOIN stock_order_sku k ON k.order_product_id = l.id
@@ -103,6 +109,33 @@ function orderSkus(db: Db, orderId: string): SkuBatchRow[] {
 }
 
 /**
+ * A document saved before its batches were held to its lines (or whose product has kept batches since) is
+ * refused as its save would be now, so that what the audit moves is what the document shows.
+ */
+function checkBatchSplits(rows: readonly SkuBatchRow[], counted: boolean): void {
+  const skus = new Map<string, SkuBatchRow[]>();
+  for (const r of rows) {
+    const group = skus.get(r.sku_row);
+    if (group) group.push(r);
+    else skus.set(r.sku_row, [r]);
+  }
+  for (const group of skus.values()) {
+    const first = group[0];
+    const inBatches = group.filter((r) => r.batch_row !== null);
+    const quantity = new Decimal(first.sku_quantity);
+    const refused = batchSplitRefusal({
+      name: first.product_name,
+      batched: keepsBatches(first),
+      total: counted ? new Decimal(first.sku_counted) : quantity,
+      batches: inBatches.map((r) => new Decimal(r.batch_quantity!)),
+      moves: !quantity.isZero(),
+      totalLabel: counted ? '实际数量' : undefined,
+    });
+    if (refused) refuse(refused);
+  }
+}
+
+/**
  * The movements an audit of the document posts, in base units: out of its warehouse (other outbound), in
  * (other inbound, new batches made there), out of the source and into the target keeping each batch's number
  * and dates (transfer), or the counted − book difference (stocktaking).
@@ -110,7 +143,9 @@ function orderSkus(db: Db, orderId: string): SkuBatchRow[] {
 function auditMovements(db: Db, o: StockOrderRow): FloorMove[] {
   const moves: FloorMove[] = [];
   const batchOf = db.prepare('SELECT batch_no, manufacturing_date FROM batch WHERE id = ?');
-  for (const r of orderSkus(db, o.id)) {
+  const rows = orderSkus(db, o.id);
+  checkBatchSplits(rows, o.order_type === STOCKTAKING);
+  for (const r of rows) {
     const ratio = new Decimal(r.unit_ratio || '1');
     const inBatch = r.batch_row !== null;
     // A count's SKU quantity is already counted − book; its batch rows keep both figures.

@@ -7,6 +7,7 @@ import { NOT_FOUND } from '../core/input';
 import { companyStaff, FOLLOWER_UNKNOWN, getStaff, warehouseRefusal } from '../core/records';
 import { companyPrecisions, lineAmount, withinPlaces } from '../core/numbers';
 import { dec, idOrEmpty, int, type J, list, str } from '../documents/body_values';
+import { batchSplitRefusal } from '../documents/batch_split';
 import { keepsBatches } from '../documents/lines';
 import { checkRevision, raiseRevision } from '../documents/revision';
 import { auditStockOrder } from './stock_order_audit';
@@ -193,7 +194,6 @@ function planLines(db: Db, corpId: string, type: StockOrderType, warehouse: Ware
       // A count's quantity is what it found against the book; the server keeps that one rule.
       const quantity = counted ? variableStock.minus(stock) : qty(s.quantity, '数量');
       const givenBatches = list(s.skuBatches);
-      if (givenBatches.length > 0 && !batched) refuse(`该商品未开启批次管理: ${name}`);
       const items = list(s.skuBatchItems);
       const batches = givenBatches.map((g, i): PlannedBatch => {
         const batchId = idOrEmpty(g.batchId);
@@ -220,6 +220,16 @@ function planLines(db: Db, corpId: string, type: StockOrderType, warehouse: Ware
           stock: counted ? qty(items[i]?.stock, '批次账面数量', true) : new Decimal(0),
         };
       });
+      // A count's batch rows are what it found in each batch; the others' what each batch moves.
+      const split = batchSplitRefusal({
+        name,
+        batched,
+        total: counted ? variableStock : quantity,
+        batches: batches.map((bt) => bt.quantity),
+        moves: !quantity.isZero(),
+        totalLabel: counted ? '实际数量' : undefined,
+      });
+      if (split) refuse(split);
       return {
         skuId: sku!.id,
         elementNames: sku!.element_names,

@@ -96,9 +96,10 @@ export function cartSummary(m: {
 }
 
 /**
- * The document's lines as the server takes them: each SKU with its batches, those counted 0 left out
- * (`skuBatchItems` carries each batch's difference to its book stock). The cart's batch rows are read in one
- * query, whatever the number of SKU rows.
+ * The document's lines as the server takes them: each SKU with its batches, those of quantity 0 left out
+ * (`skuBatchItems` carries each batch's difference to its book stock). A count keeps a batch counted 0 that
+ * holds stock: its loss is part of the SKU's, and the server posts a count's difference batch by batch. The
+ * cart's batch rows are read in one query, whatever the number of SKU rows.
  */
 export async function cartProductsBody(
   cart: Pick<StockCartPort, 'getSkuBatchMap'>,
@@ -112,7 +113,10 @@ export async function cartProductsBody(
     for (const sku of skuRowsOf(line)) {
       const stockSkuId = textOf(sku.stockSkuId);
       const own = stockSkuId !== '' ? (batchMap.get(stockSkuId) ?? []) : [];
-      const batches = own.filter((b) => !dec(b.quantity).isZero());
+      const batches = own.filter(
+        (b) =>
+          !dec(b.quantity).isZero() || (orderType === StockOrderTypes.stocktaking && !dec(b.stock).isZero()),
+      );
       cartSkuList.push({
         orderSkuId: sku.orderSkuId ?? null,
         skuId: sku.skuId,

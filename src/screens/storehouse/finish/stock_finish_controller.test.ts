@@ -111,7 +111,9 @@ describe('the submit body', () => {
       stock: 10,
       manufacturingDate: '1700000000000',
     });
+    // Counted 0, B2 is sent for the loss of its book; B3, empty and counted 0, moves nothing.
     await batch({ batchId: 'B2', batchNo: 'L2', quantity: 0, stock: 4, manufacturingDate: '0' });
+    await batch({ batchId: 'B3', batchNo: 'L3', quantity: 0, stock: 0, manufacturingDate: '0' });
     await p.cart.updateCart({ remark: '月底盘点', draftOrderIds: '71,72' }, 3);
 
     const c = await p.open();
@@ -168,9 +170,11 @@ describe('the submit body', () => {
               variableStock: 12,
               skuBatches: [
                 { batchId: 'B1', batchNo: 'L1', quantity: 12, manufacturingDate: '1700000000000' },
+                { batchId: 'B2', batchNo: 'L2', quantity: 0, manufacturingDate: '0' },
               ],
               skuBatchItems: [
                 { batchId: 'B1', stock: 10, quantity: 2, batchNo: 'L1', manufacturingDate: '1700000000000' },
+                { batchId: 'B2', stock: 4, quantity: -4, batchNo: 'L2', manufacturingDate: '0' },
               ],
             },
             { skuId: '502', quantity: 0, skuBatches: [], skuBatchItems: [] },
