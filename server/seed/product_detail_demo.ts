@@ -127,7 +127,7 @@ export function seedProductDetailDemo(db: Db, refs: ProductDetailDemoRefs): void
     sortIndex: 100,
   };
   const waterId = saveProduct(db, corpId, water, now - 30 * DAY, 'add');
-  // What the past sales took out came in with the rest, so the stock left is as round as the branch's.
+  // What the past sales take out came in with the rest: what they leave are the detail page's round figures.
   const sold = soldPerSku(water.unitList, skuCountOf(db, waterId));
   stockIn(waterId, (i) => [sold[i].plus(120 - i * 12).toString(), String(24 + i * 6)]);
   // The bigger bottle costs more: order lines in stock mode must take each SKU's own cost.
