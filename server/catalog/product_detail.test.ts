@@ -216,7 +216,12 @@ describe("a customer's sale history of a product", () => {
     expect(times).toEqual([...times].sort((a, b) => b - a));
     expect(new Set(rows.map((r) => r.lastUnitName))).toEqual(new Set(['瓶', '箱']));
     expect(rows[0]).toMatchObject({ lastSalePrice: '62.4', lastUnitName: '箱', lastQuantity: '3' });
-    expect(rows[0].orderNum).toMatch(/^XS\d{8}\d{3}$/);
+    expect(rows[0].orderNum).toMatch(/^XS\d{8}\d{4}$/);
+    // Each sale opens the order it was sold on.
+    for (const r of rows) {
+      const order = await t.call('/app/sale_order/query_by_id', { orderId: r.lastOrderId });
+      expect([order.code, order.data?.orderNum]).toEqual([0, r.orderNum]);
+    }
     const stored = t.s.db
       .prepare(
         'SELECT base_quantity FROM sale_record WHERE customer_id = ? AND product_id = ? AND created_at >= ?',

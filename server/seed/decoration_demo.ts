@@ -6,7 +6,8 @@ import { copyTemplate, type StyleRow } from '../marketing/decoration_store';
 import { CUSTOM_LINK_TYPE } from '../marketing/decoration_values';
 import { PromotionType } from '../marketing/promotion_store';
 import { recordCouponTake, storeActivity, storeCoupon } from '../marketing/promotion_writes';
-import { MALL_COUPON_DEDUCTION } from './sale_orders_demo';
+import { submitSaleOrder } from '../sales/sale_order_submit';
+import { demoLine, MALL_COUPON_DEDUCTION, type DemoSku } from './sale_orders_demo';
 
 /**
  * The demo shop's decoration and promotions: the four styles (the one in use already being edited, so its
@@ -14,6 +15,7 @@ import { MALL_COUPON_DEDUCTION } from './sale_orders_demo';
  */
 
 const DAY = 86_400_000;
+const HOUR = 3_600_000;
 
 export function seedDecorationDemo(db: Db, o: { corpId: string; now: number }): void {
   const { corpId, now } = o;
@@ -141,8 +143,8 @@ function seedPromotions(db: Db, corpId: string, now: number): void {
     .all(corpId, new Decimal(MALL_COUPON_DEDUCTION).toFixed(2)) as { id: string; customer_id: string }[];
   const usedBy = new Set(mall.map((o) => o.customer_id));
   const customers = db
-    .prepare('SELECT id FROM customer WHERE corp_id = ? ORDER BY CAST(id AS INTEGER)')
-    .all(corpId) as { id: string }[];
+    .prepare('SELECT id, created_at FROM customer WHERE corp_id = ? ORDER BY CAST(id AS INTEGER)')
+    .all(corpId) as { id: string; created_at: number }[];
   const takers = [...usedBy, ...customers.map((c) => c.id).filter((c) => !usedBy.has(c))].slice(0, 12);
   takers.forEach((customerId, i) =>
     recordCouponTake(db, {
@@ -153,18 +155,90 @@ function seedPromotions(db: Db, corpId: string, now: number): void {
       at: now - 2 * DAY + i * 3_600_000,
     }),
   );
-  customers.slice(0, 8).forEach((c, i) =>
-    recordCouponTake(db, {
-      couponId: expired,
-      customerId: c.id,
-      takeCount: 1,
-      useCount: i < 3 ? 1 : 0,
-      at: now - 40 * DAY + i * DAY,
-    }),
-  );
+  // Eight customers took the expired coupon once they were set up; the first three ordered with it.
+  customers.slice(0, 8).forEach((c, i) => {
+    const at = Math.max(now - 40 * DAY + i * DAY, c.created_at + HOUR);
+    const used =
+      i < 3 &&
+      orderWithCoupon(db, corpId, {
+        couponId: expired,
+        deduct: '5',
+        customerId: c.id,
+        at: at + 2 * DAY,
+        step: i,
+      });
+    recordCouponTake(db, { couponId: expired, customerId: c.id, takeCount: 1, useCount: used ? 1 : 0, at });
+  });
   const link = db.prepare(
     `INSERT INTO sale_order_promotion (order_id, promotion_type, promotion_id, rule_id, deduct_amount)
      VALUES (?, ?, ?, NULL, ?)`,
   );
   for (const o of mall) link.run(o.id, PromotionType.coupon, running, MALL_COUPON_DEDUCTION);
+}
+
+/**
+ * A mall order placed with a coupon and confirmed since: posted as the app posts a sale from the default
+ * warehouse, asking its goods less the coupon and left on credit, and marked as the mall's and as the coupon's.
+ * Its goods are those the mall's orders sell. Answers whether it was placed.
+ */
+function orderWithCoupon(
+  db: Db,
+  corpId: string,
+  o: { couponId: string; deduct: string; customerId: string; at: number; step: number },
+): boolean {
+  const { staffId } = db
+    .prepare("SELECT json_extract(data, '$.adminId') AS staffId FROM corp WHERE id = ?")
+    .get(corpId) as { staffId: string };
+  const warehouse = docs(db, 'warehouse')
+    .list(corpId)
+    .find((w) => w.defaultWarehouse === 1);
+  const goods = db
+    .prepare(
+      `SELECT p.id AS productId, k.id AS skuId, u.unit_id AS unitId, pr.price, pr.price_type_id AS priceTypeId
+         FROM sku k JOIN product p ON p.id = k.product_id
+         JOIN product_unit u ON u.product_id = p.id AND u.ratio + 0 = 1
+         JOIN price pr ON pr.product_unit_id = u.id AND pr.price + 0 > 0
+         JOIN doc pt ON pt.kind = 'price_type' AND pt.id = pr.price_type_id
+        WHERE k.id IN (SELECT s.sku_id FROM sale_order_sku s JOIN sale_order m ON m.id = s.order_id
+                        WHERE m.corp_id = ? AND m.source = 2)
+          AND json_extract(pt.data, '$.defaultPriceType') = 1
+        ORDER BY p.sort, k.sort`,
+    )
+    .all(corpId) as DemoSku[];
+  if (!warehouse || goods.length === 0) return false;
+  const warehouseId = String(warehouse.warehouseId);
+  const products = goods.slice(0, 1 + (o.step % goods.length)).map((g) => demoLine(g, warehouseId, '6'));
+  const A = products.reduce((t, p) => t.plus(p.skus[0].skuTotalAmount), new Decimal(0));
+  if (A.lte(o.deduct)) return false;
+  const { orderId } = submitSaleOrder(
+    db,
+    { corpId, staffId, can: () => true },
+    {
+      saleOrder: {
+        orderId: '',
+        products,
+        orderStatus: 2,
+        deliveryStatus: 2,
+        receivable: A.minus(o.deduct).toFixed(2),
+        amount: A.toFixed(2),
+        discountAmount: new Decimal(o.deduct).toFixed(2),
+        freight: '0.00',
+        warehouseId,
+        outboundType: 0,
+        customerId: o.customerId,
+        remark: '商城下单，使用优惠券',
+        completeStatusTime: o.at,
+      },
+      financeAccountId: '',
+      payAmount: '0.00',
+      balanceAmount: 0,
+    },
+    o.at,
+  );
+  db.prepare('UPDATE sale_order SET source = 2 WHERE id = ?').run(orderId);
+  db.prepare(
+    `INSERT INTO sale_order_promotion (order_id, promotion_type, promotion_id, rule_id, deduct_amount)
+     VALUES (?, ?, ?, NULL, ?)`,
+  ).run(orderId, PromotionType.coupon, o.couponId, o.deduct);
+  return true;
 }

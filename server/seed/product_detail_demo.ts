@@ -5,8 +5,7 @@ import { nextId } from '../core/ids';
 import { demoBarcode } from './catalog';
 import { postStockDocument, type StockLine } from '../ledger';
 import { saveProduct, type SaveProduct } from '../catalog/product_form';
-import { insertSaleRecord, SALE } from '../documents/sale_records';
-import { dayStamp } from '../company_time';
+import { submitSaleOrder } from '../sales/sale_order_submit';
 
 /**
  * What the product detail page needs of the demo company:
@@ -14,8 +13,8 @@ import { dayStamp } from '../company_time';
  *   pictures, a video, attributes, minimum order 6; the 480ml SKUs cost more than the 330ml ones;
  * - "混合坚果礼盒" (SPD002): three specs, 配方 × 净重 × 包装 (12 SKUs); units 盒 and 箱 (6);
  * - "复古搪瓷杯" (SPD003): two specs, disabled (on the shelf, status 9);
- * - 26 sales of SPD001 to 赵记便利店 in 瓶 and 箱: 25 in the last 180 days (the newest: 3箱 at 批发价), one
- *   older; two to 钱记超市;
+ * - 26 sale orders of SPD001 to 赵记便利店 in 瓶 and 箱: 25 in the last 180 days (the newest: 3箱 at 批发价), one
+ *   older; two to 钱记超市; posted as the app posts them, so their stock, debts and reports follow;
  * - the mall record.
  * Products go through the product form's save; their stock came in by one posted inbound document, after the
  * catalogue's opening count, and they sort after the catalogue.
@@ -53,6 +52,9 @@ function addSpecs(db: Db, corpId: string, defs: SpecDef[], now: number) {
     return { specId, specName: def.name, specElements: elements };
   });
 }
+
+const skuCountOf = (db: Db, productId: string) =>
+  (db.prepare('SELECT COUNT(*) AS n FROM sku WHERE product_id = ?').get(productId) as { n: number }).n;
 
 const byName = (db: Db, kind: string, corpId: string, key: string, name: string): Json | undefined =>
   docs(db, kind)
@@ -125,7 +127,9 @@ export function seedProductDetailDemo(db: Db, refs: ProductDetailDemoRefs): void
     sortIndex: 100,
   };
   const waterId = saveProduct(db, corpId, water, now - 30 * DAY, 'add');
-  stockIn(waterId, (i) => [String(120 - i * 12), String(24 + i * 6)]);
+  // What the past sales take out came in with the rest: what they leave are the detail page's round figures.
+  const sold = soldPerSku(water.unitList, skuCountOf(db, waterId));
+  stockIn(waterId, (i) => [sold[i].plus(120 - i * 12).toString(), String(24 + i * 6)]);
   // The bigger bottle costs more: order lines in stock mode must take each SKU's own cost.
   const bigVolume = volume.specElements[1].elementId;
   for (const sku of db.prepare('SELECT id, elements FROM sku WHERE product_id = ?').all(waterId) as {
@@ -248,70 +252,137 @@ export function seedProductDetailDemo(db: Db, refs: ProductDetailDemoRefs): void
   );
 }
 
-/** Past sales of the sparkling water, oldest first, so the newest is what "上次价" offers. */
+interface PastSale {
+  customer: string;
+  daysAgo: number;
+  /** 0 瓶, 1 箱. */
+  unit: 0 | 1;
+  quantity: string;
+  price: string;
+  wholesale: boolean;
+}
+
+/** The sparkling water's past sales, oldest first, so the newest is what "上次价" offers. */
+function pastSales(): PastSale[] {
+  const zhao = (daysAgo: number, unit: 0 | 1, quantity: string, price: string, wholesale: boolean) => ({
+    customer: '赵记便利店',
+    daysAgo,
+    unit,
+    quantity,
+    price,
+    wholesale,
+  });
+  // Outside the history's default 180 days.
+  const sales: PastSale[] = [zhao(200, 0, '24', '5.80', false)];
+  for (let i = 24; i >= 0; i--) {
+    const inBoxes = i % 3 === 0;
+    sales.push(
+      inBoxes
+        ? zhao(2 + i * 7, 1, String(i === 0 ? 3 : 1 + (i % 4)), i === 0 ? '62.40' : '63.60', true)
+        : zhao(2 + i * 7, 0, String(6 + (i % 5) * 2), '5.50', false),
+    );
+  }
+  sales.push(
+    { customer: '钱记超市', daysAgo: 20, unit: 1, quantity: '2', price: '64.80', wholesale: true },
+    { customer: '钱记超市', daysAgo: 5, unit: 0, quantity: '12', price: '5.70', wholesale: false },
+  );
+  return sales;
+}
+
+/** The SKU a past sale (by its place in the list) sold: they take turns. */
+const skuOfSale = (n: number, skuCount: number) => (n + 1) % skuCount;
+
+/** Base units of each SKU the past sales take out of the main warehouse. */
+function soldPerSku(units: readonly { unitRatio: string }[], skuCount: number): Decimal[] {
+  const sold = Array.from({ length: skuCount }, () => new Decimal(0));
+  pastSales().forEach((s, n) => {
+    const k = skuOfSale(n, skuCount);
+    sold[k] = sold[k].plus(new Decimal(s.quantity).times(units[s.unit].unitRatio));
+  });
+  return sold;
+}
+
+/**
+ * The past sales as orders, posted the way the app posts them from the main warehouse and left on credit. A
+ * sale from before its customer was set up was entered the day after, in one sitting, dated by when it was
+ * sold; the others were entered as they were sold.
+ */
 function seedSales(db: Db, refs: ProductDetailDemoRefs, productId: string): void {
-  const { corpId, warehouseIds, priceTypes, staffIds, now } = refs;
-  const customer = (name: string) =>
+  const { corpId, warehouseIds, priceTypes, staffIds } = refs;
+  const customers = new Map(
     (
-      db.prepare('SELECT id FROM customer WHERE corp_id = ? AND customer_name = ?').get(corpId, name) as
-        { id: string } | undefined
-    )?.id ?? '';
+      db
+        .prepare('SELECT id, customer_name, created_at FROM customer WHERE corp_id = ? AND visitor = 0')
+        .all(corpId) as {
+        id: string;
+        customer_name: string;
+        created_at: number;
+      }[]
+    ).map((c) => [c.customer_name, { id: c.id, entered: c.created_at + DAY }]),
+  );
   const units = db
-    .prepare('SELECT unit_id, unit_name, ratio FROM product_unit WHERE product_id = ? ORDER BY sort')
-    .all(productId) as { unit_id: string; unit_name: string; ratio: string }[];
+    .prepare('SELECT unit_id FROM product_unit WHERE product_id = ? ORDER BY sort')
+    .all(productId) as { unit_id: string }[];
   const skus = (
     db.prepare('SELECT id FROM sku WHERE product_id = ? ORDER BY sort').all(productId) as { id: string }[]
   ).map((s) => s.id);
+  const listPrice = db.prepare(
+    `SELECT pr.price FROM price pr JOIN product_unit u ON u.id = pr.product_unit_id
+      WHERE u.product_id = ? AND u.unit_id = ? AND pr.price_type_id = ?`,
+  );
   const wholesale = priceTypes[1]?.id ?? priceTypes[0].id;
   const retail = priceTypes[0].id;
-  let seq = 0;
-  const sell = (
-    customerId: string,
-    daysAgo: number,
-    unit: number,
-    quantity: string,
-    price: string,
-    priceTypeId: string,
-  ) => {
-    const u = units[unit];
-    const at = now - daysAgo * DAY;
-    const orderNo = `XS${dayStamp(at)}${String(++seq).padStart(3, '0')}`;
-    insertSaleRecord(db, {
-      corpId,
-      customerId,
-      orderId: nextId(db, 'sale_order'),
-      orderNo,
-      orderType: SALE,
-      productId,
-      skuId: skus[seq % skus.length],
-      unitId: u.unit_id,
-      unitName: u.unit_name,
-      quantity,
-      baseQuantity: new Decimal(quantity).times(u.ratio).toString(),
-      unitPrice: price,
-      basePrice: new Decimal(price).div(u.ratio).toString(),
-      amount: new Decimal(quantity).times(price).toString(),
-      warehouseId: warehouseIds[0],
-      staffId: staffIds[seq % staffIds.length],
-      priceTypeId,
-      createdAt: at,
-    });
-  };
-  const zhao = customer('赵记便利店');
-  // Outside the history's default 180 days.
-  sell(zhao, 200, 0, '24', '5.80', retail);
-  for (let i = 24; i >= 0; i--) {
-    const inBoxes = i % 3 === 0;
-    sell(
-      zhao,
-      2 + i * 7,
-      inBoxes ? 1 : 0,
-      inBoxes ? String(i === 0 ? 3 : 1 + (i % 4)) : String(6 + (i % 5) * 2),
-      inBoxes ? (i === 0 ? '62.40' : '63.60') : '5.50',
-      inBoxes ? wholesale : retail,
+  const admin = { corpId, staffId: staffIds[0], can: () => true };
+  pastSales().forEach((s, n) => {
+    const customer = customers.get(s.customer);
+    if (!customer) return;
+    const unitId = units[s.unit].unit_id;
+    const priceTypeId = s.wholesale ? wholesale : retail;
+    const amount = new Decimal(s.quantity).times(s.price).toFixed(2);
+    const at = refs.now - s.daysAgo * DAY;
+    const made = at >= customer.entered ? at : (customer.entered += 60_000);
+    submitSaleOrder(
+      db,
+      admin,
+      {
+        saleOrder: {
+          orderId: '',
+          products: [
+            {
+              productId,
+              warehouseId: warehouseIds[0],
+              skus: [
+                {
+                  skuId: skus[skuOfSale(n, skus.length)],
+                  batches: [],
+                  quantity: s.quantity,
+                  unitId,
+                  priceTypeId,
+                  priceUnitId: unitId,
+                  price: (listPrice.get(productId, unitId, priceTypeId) as { price: string }).price,
+                  selectPrice: s.price,
+                  skuTotalAmount: amount,
+                },
+              ],
+            },
+          ],
+          orderStatus: 2,
+          deliveryStatus: 2,
+          receivable: amount,
+          amount,
+          discountAmount: '0.00',
+          freight: '0.00',
+          warehouseId: warehouseIds[0],
+          outboundType: 0,
+          customerId: customer.id,
+          remark: '',
+          completeStatusTime: at,
+        },
+        financeAccountId: '',
+        payAmount: '0.00',
+        balanceAmount: 0,
+      },
+      made,
     );
-  }
-  const qian = customer('钱记超市');
-  sell(qian, 20, 1, '2', '64.80', wholesale);
-  sell(qian, 5, 0, '12', '5.70', retail);
+  });
 }

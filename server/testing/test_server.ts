@@ -54,15 +54,16 @@ export interface SignedIn {
   staffId: string;
 }
 
-/** A seeded in-memory server with a clock the test moves by hand. */
+/** A seeded in-memory server with a clock the test moves by hand; `seededAt`, when the demo was seeded. */
 export async function startTestServer(
-  options: Omit<ServerOptions, 'db' | 'log' | 'now'> = {},
+  options: Omit<ServerOptions, 'db' | 'log' | 'now'> & { seededAt?: number } = {},
 ): Promise<TestServer> {
+  const { seededAt = Date.UTC(2026, 5, 1, 2, 0, 0), ...serverOptions } = options;
   const db = openDatabase(':memory:');
-  const clock = { now: Date.UTC(2026, 5, 1, 2, 0, 0) };
+  const clock = { now: seededAt };
   seedIfEmpty(db, TEST_PASSWORD, clock.now);
   const lines: string[] = [];
-  const app = await buildServer({ ...options, db, log: (l) => lines.push(l), now: () => clock.now });
+  const app = await buildServer({ ...serverOptions, db, log: (l) => lines.push(l), now: () => clock.now });
   const post = async (
     path: string,
     body: unknown = {},
