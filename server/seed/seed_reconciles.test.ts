@@ -31,35 +31,33 @@ describe('the seeded demo company', () => {
     expect(ledgerBreaches(s.db, me.corpId)).toEqual([]);
   });
 
-  it('writes every sale record from a line of a posted order, and every posted line into a record', () => {
-    const records = all<{
-      id: string;
-      order_id: string;
-      order_no: string;
-      customer_id: string;
-      sku_id: string;
-      unit_id: string;
-      quantity: string;
-      amount: string;
-    }>('SELECT * FROM sale_record WHERE corp_id = ?', me.corpId);
+  /** How each side's records name their order and party, and which order statuses have posted. */
+  const SIDES = [
+    { side: 'sale', party: 'customer_id', lines: 'sale_order_sku', posted: [2, 3], noParty: '' },
+    { side: 'purchase', party: 'supplier_id', lines: 'purchase_order_line', posted: [1, 2], noParty: '0' },
+  ] as const;
+
+  /** Records that name no order, another order or party, or no line of their order. */
+  function recordFaults({ side, party, lines, posted, noParty }: (typeof SIDES)[number]): string[] {
+    type Row = { id: string; order_id: string; order_no: string; party: string } & LineKey;
+    type LineKey = { sku_id: string; unit_id: string; quantity: string; amount: string };
+    const records = all<Row>(`SELECT *, ${party} AS party FROM ${side}_record WHERE corp_id = ?`, me.corpId);
     const order = s.db.prepare(
-      'SELECT order_no, customer_id, order_status FROM sale_order WHERE id = ? AND corp_id = ?',
+      `SELECT order_no, ${party} AS party, order_status FROM ${side}_order WHERE id = ? AND corp_id = ?`,
     );
-    const lines = s.db.prepare(
-      'SELECT sku_id, unit_id, quantity, amount FROM sale_order_sku WHERE order_id = ?',
-    );
+    const linesOf = s.db.prepare(`SELECT sku_id, unit_id, quantity, amount FROM ${lines} WHERE order_id = ?`);
     const faults: string[] = [];
     for (const r of records) {
       const o = order.get(r.order_id, me.corpId) as
-        { order_no: string; customer_id: string; order_status: number } | undefined;
+        { order_no: string; party: string; order_status: number } | undefined;
       if (!o) faults.push(`record ${r.id} of ${r.order_no}: no order`);
       else if (
         o.order_no !== r.order_no ||
-        o.customer_id !== r.customer_id ||
-        ![2, 3].includes(o.order_status)
+        (o.party || noParty) !== (r.party || noParty) ||
+        !(posted as readonly number[]).includes(o.order_status)
       )
         faults.push(`record ${r.id}: order ${o.order_no}, status ${o.order_status}`);
-      const line = (lines.all(r.order_id) as typeof records).find(
+      const line = (linesOf.all(r.order_id) as LineKey[]).find(
         (l) =>
           l.sku_id === r.sku_id &&
           l.unit_id === r.unit_id &&
@@ -68,55 +66,22 @@ describe('the seeded demo company', () => {
       );
       if (!line) faults.push(`record ${r.id} of ${r.order_no}: no such line`);
     }
+    if (records.length === 0) faults.push(`no ${side} record at all`);
+    return faults;
+  }
+
+  it.each(SIDES)('writes every $side record from a line of a posted order', (side) => {
+    expect(recordFaults(side)).toEqual([]);
+  });
+
+  it('writes every posted sale line into a record', () => {
     const unrecorded = all<{ order_no: string }>(
       `SELECT o.order_no FROM sale_order o JOIN sale_order_sku k ON k.order_id = o.id
         WHERE o.corp_id = ? AND o.order_status IN (2, 3) AND k.quantity + 0 <> 0
         GROUP BY o.id HAVING COUNT(*) <> (SELECT COUNT(*) FROM sale_record r WHERE r.order_id = o.id)`,
       me.corpId,
     );
-    expect([faults, unrecorded]).toEqual([[], []]);
-    expect(records.length).toBeGreaterThan(0);
-  });
-
-  it('writes every purchase record from a line of a posted purchase order', () => {
-    const records = all<{
-      id: string;
-      order_id: string;
-      order_no: string;
-      supplier_id: string;
-      sku_id: string;
-      unit_id: string;
-      quantity: string;
-      amount: string;
-    }>('SELECT * FROM purchase_record WHERE corp_id = ?', me.corpId);
-    const order = s.db.prepare(
-      'SELECT order_no, supplier_id, order_status FROM purchase_order WHERE id = ? AND corp_id = ?',
-    );
-    const lines = s.db.prepare(
-      'SELECT sku_id, unit_id, quantity, amount FROM purchase_order_line WHERE order_id = ?',
-    );
-    const faults: string[] = [];
-    for (const r of records) {
-      const o = order.get(r.order_id, me.corpId) as
-        { order_no: string; supplier_id: string; order_status: number } | undefined;
-      if (!o) faults.push(`record ${r.id} of ${r.order_no}: no order`);
-      else if (
-        o.order_no !== r.order_no ||
-        (o.supplier_id || '0') !== r.supplier_id ||
-        ![1, 2].includes(o.order_status)
-      )
-        faults.push(`record ${r.id}: order ${o.order_no}, status ${o.order_status}`);
-      const line = (lines.all(r.order_id) as typeof records).find(
-        (l) =>
-          l.sku_id === r.sku_id &&
-          l.unit_id === r.unit_id &&
-          same(l.quantity, r.quantity) &&
-          same(l.amount, r.amount),
-      );
-      if (!line) faults.push(`record ${r.id} of ${r.order_no}: no such line`);
-    }
-    expect(faults).toEqual([]);
-    expect(records.length).toBeGreaterThan(0);
+    expect(unrecorded).toEqual([]);
   });
 
   it.each([
