@@ -2,9 +2,8 @@ import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { postFinanceFlow, postSaleOrderReceipt } from '../ledger';
 import { PRODUCT_DISABLED } from '../sales/sale_availability';
-import { submitSaleOrder } from '../sales/sale_order_submit';
 import { postWriteOff, saleOrderDebts } from '../funds/write_off';
-import { demoLine, type DemoSku } from './sale_orders_demo';
+import { demoLine, postDemoSale, type DemoSku } from './sale_orders_demo';
 import type { Json } from '../core/docs';
 import { addCalendar, dayStartOf } from '../company_time';
 import { statementFileName } from '../parties/customer_statements';
@@ -75,31 +74,13 @@ export function seedCustomerAccountDemo(
     const P =
       k % 4 === 0 ? R : k % 4 === 2 ? R.div(2).toDecimalPlaces(0, Decimal.ROUND_DOWN) : new Decimal(0);
     const at = first + k * step;
-    const { orderId } = submitSaleOrder(
-      db,
-      admin,
-      {
-        saleOrder: {
-          orderId: '',
-          products,
-          orderStatus: 2,
-          deliveryStatus: 2,
-          receivable: R.toFixed(2),
-          amount: R.toFixed(2),
-          discountAmount: '0.00',
-          freight: '0.00',
-          warehouseId,
-          outboundType: 0,
-          customerId: customer.id,
-          remark: '',
-          completeStatusTime: at,
-        },
-        financeAccountId: P.isZero() ? '' : k % 8 === 0 ? cash : wechat,
-        payAmount: P.toFixed(2),
-        balanceAmount: 0,
-      },
+    const { orderId } = postDemoSale(db, admin, {
+      products,
+      warehouseId,
+      customerId: customer.id,
       at,
-    );
+      pay: { account: k % 8 === 0 ? cash : wechat, amount: P },
+    });
     orders.push({ id: orderId, at });
   }
   for (const [id, status] of statuses) setStatus.run(status, id);

@@ -6,8 +6,7 @@ import { copyTemplate, type StyleRow } from '../marketing/decoration_store';
 import { CUSTOM_LINK_TYPE } from '../marketing/decoration_values';
 import { PromotionType } from '../marketing/promotion_store';
 import { recordCouponTake, storeActivity, storeCoupon } from '../marketing/promotion_writes';
-import { submitSaleOrder } from '../sales/sale_order_submit';
-import { demoLine, MALL_COUPON_DEDUCTION, type DemoSku } from './sale_orders_demo';
+import { demoLine, MALL_COUPON_DEDUCTION, postDemoSale, type DemoSku } from './sale_orders_demo';
 
 /**
  * The demo shop's decoration and promotions: the four styles (the one in use already being edited, so its
@@ -210,30 +209,17 @@ function orderWithCoupon(
   const products = goods.slice(0, 1 + (o.step % goods.length)).map((g) => demoLine(g, warehouseId, '6'));
   const A = products.reduce((t, p) => t.plus(p.skus[0].skuTotalAmount), new Decimal(0));
   if (A.lte(o.deduct)) return false;
-  const { orderId } = submitSaleOrder(
+  const { orderId } = postDemoSale(
     db,
     { corpId, staffId, can: () => true },
     {
-      saleOrder: {
-        orderId: '',
-        products,
-        orderStatus: 2,
-        deliveryStatus: 2,
-        receivable: A.minus(o.deduct).toFixed(2),
-        amount: A.toFixed(2),
-        discountAmount: new Decimal(o.deduct).toFixed(2),
-        freight: '0.00',
-        warehouseId,
-        outboundType: 0,
-        customerId: o.customerId,
-        remark: '商城下单，使用优惠券',
-        completeStatusTime: o.at,
-      },
-      financeAccountId: '',
-      payAmount: '0.00',
-      balanceAmount: 0,
+      products,
+      warehouseId,
+      customerId: o.customerId,
+      at: o.at,
+      discount: o.deduct,
+      remark: '商城下单，使用优惠券',
     },
-    o.at,
   );
   db.prepare('UPDATE sale_order SET source = 2 WHERE id = ?').run(orderId);
   db.prepare(

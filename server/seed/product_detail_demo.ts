@@ -5,7 +5,7 @@ import { nextId } from '../core/ids';
 import { demoBarcode } from './catalog';
 import { postStockDocument, type StockLine } from '../ledger';
 import { saveProduct, type SaveProduct } from '../catalog/product_form';
-import { submitSaleOrder } from '../sales/sale_order_submit';
+import { demoLine, postDemoSale } from './sale_orders_demo';
 
 /**
  * What the product detail page needs of the demo company:
@@ -338,51 +338,27 @@ function seedSales(db: Db, refs: ProductDetailDemoRefs, productId: string): void
     if (!customer) return;
     const unitId = units[s.unit].unit_id;
     const priceTypeId = s.wholesale ? wholesale : retail;
-    const amount = new Decimal(s.quantity).times(s.price).toFixed(2);
     const at = refs.now - s.daysAgo * DAY;
     const made = at >= customer.entered ? at : (customer.entered += 60_000);
-    submitSaleOrder(
-      db,
-      admin,
-      {
-        saleOrder: {
-          orderId: '',
-          products: [
-            {
-              productId,
-              warehouseId: warehouseIds[0],
-              skus: [
-                {
-                  skuId: skus[skuOfSale(n, skus.length)],
-                  batches: [],
-                  quantity: s.quantity,
-                  unitId,
-                  priceTypeId,
-                  priceUnitId: unitId,
-                  price: (listPrice.get(productId, unitId, priceTypeId) as { price: string }).price,
-                  selectPrice: s.price,
-                  skuTotalAmount: amount,
-                },
-              ],
-            },
-          ],
-          orderStatus: 2,
-          deliveryStatus: 2,
-          receivable: amount,
-          amount,
-          discountAmount: '0.00',
-          freight: '0.00',
-          warehouseId: warehouseIds[0],
-          outboundType: 0,
-          customerId: customer.id,
-          remark: '',
-          completeStatusTime: at,
-        },
-        financeAccountId: '',
-        payAmount: '0.00',
-        balanceAmount: 0,
-      },
+    postDemoSale(db, admin, {
+      products: [
+        demoLine(
+          {
+            productId,
+            skuId: skus[skuOfSale(n, skus.length)],
+            unitId,
+            priceTypeId,
+            price: (listPrice.get(productId, unitId, priceTypeId) as { price: string }).price,
+          },
+          warehouseIds[0],
+          s.quantity,
+          s.price,
+        ),
+      ],
+      warehouseId: warehouseIds[0],
+      customerId: customer.id,
+      at,
       made,
-    );
+    });
   });
 }

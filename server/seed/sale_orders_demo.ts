@@ -4,7 +4,7 @@ import { nextId } from '../core/ids';
 import { cancelSaleOrderAs } from '../sales/sale_order_after';
 import { lockSaleOrderPosting } from '../sales/sale_order_detail';
 import { logSaleOrder, SaleOrderOp } from '../sales/sale_order_log';
-import { submitSaleOrder } from '../sales/sale_order_submit';
+import { submitSaleOrder, type SubmitResult, type Submitter } from '../sales/sale_order_submit';
 import { insertSaleOrder } from '../sales/sale_orders';
 import { SALESPERSON_PERMISSIONS } from './menu';
 import type { PermissionCode } from '../../src/config/permission_codes';
@@ -18,8 +18,11 @@ export interface DemoSku {
   priceTypeId: string;
 }
 
-/** One unbatched line of `quantity` in the SKU's own unit at its price, as the app sends it. */
-export function demoLine(s: DemoSku, warehouseId: string, quantity: string) {
+/**
+ * One unbatched line of `quantity` in the SKU's own unit, as the app sends it: listed at the SKU's price and
+ * sold at it unless `soldAt` says otherwise.
+ */
+export function demoLine(s: DemoSku, warehouseId: string, quantity: string, soldAt: string = s.price) {
   return {
     productId: s.productId,
     warehouseId,
@@ -32,11 +35,61 @@ export function demoLine(s: DemoSku, warehouseId: string, quantity: string) {
         priceTypeId: s.priceTypeId,
         priceUnitId: s.unitId,
         price: s.price,
-        selectPrice: s.price,
-        skuTotalAmount: new Decimal(s.price).times(quantity).toFixed(2),
+        selectPrice: soldAt,
+        skuTotalAmount: new Decimal(soldAt).times(quantity).toFixed(2),
       },
     ],
   };
+}
+
+export interface DemoSale {
+  products: ReturnType<typeof demoLine>[];
+  warehouseId: string;
+  /** '0' for a walk-in. */
+  customerId: string;
+  /** The business day's time; `made` is when it was entered, the same unless given. */
+  at: number;
+  made?: number;
+  /** 1 waits for outbound, 2 ships at once. */
+  delivery?: 1 | 2;
+  discount?: Decimal.Value;
+  freight?: Decimal.Value;
+  remark?: string;
+  /** Collected with the order into `account`; nothing (left on credit) unless given. */
+  pay?: { account: string; amount: Decimal.Value };
+}
+
+/** Posts a confirmed demo sale as the app submits one: its goods, less the discount, plus freight. */
+export function postDemoSale(db: Db, who: Submitter, o: DemoSale): SubmitResult {
+  const A = o.products.reduce((t, p) => t.plus(p.skus[0].skuTotalAmount), new Decimal(0));
+  const D = new Decimal(o.discount ?? 0);
+  const F = new Decimal(o.freight ?? 0);
+  const P = new Decimal(o.pay?.amount ?? 0);
+  return submitSaleOrder(
+    db,
+    who,
+    {
+      saleOrder: {
+        orderId: '',
+        products: o.products,
+        orderStatus: 2,
+        deliveryStatus: o.delivery ?? 2,
+        receivable: A.minus(D).plus(F).toFixed(2),
+        amount: A.toFixed(2),
+        discountAmount: D.toFixed(2),
+        freight: F.toFixed(2),
+        warehouseId: o.warehouseId,
+        outboundType: 0,
+        customerId: o.customerId,
+        remark: o.remark ?? '',
+        completeStatusTime: o.at,
+      },
+      financeAccountId: P.isZero() ? '' : (o.pay?.account ?? ''),
+      payAmount: P.toFixed(2),
+      balanceAmount: 0,
+    },
+    o.made ?? o.at,
+  );
 }
 
 interface Plan {
@@ -205,31 +258,17 @@ export function seedSaleOrdersDemo(
           : R.times(plan.pay).toDecimalPlaces(0, Decimal.ROUND_DOWN);
     // Hours apart within the day, so the orders sort as they were placed.
     const at = ctx.now - plan.daysAgo * 86_400_000 - (PLANS.length - i) * 600_000;
-    submitSaleOrder(
-      db,
-      admin,
-      {
-        saleOrder: {
-          orderId: '',
-          products,
-          orderStatus: 2,
-          deliveryStatus: plan.delivery,
-          receivable: R.toFixed(2),
-          amount: A.toFixed(2),
-          discountAmount: D.toFixed(2),
-          freight: F.toFixed(2),
-          warehouseId,
-          outboundType: 0,
-          customerId: plan.customer === null ? '0' : customers[plan.customer].id,
-          remark: plan.remark ?? '',
-          completeStatusTime: at,
-        },
-        financeAccountId: P.isZero() ? '' : accounts[plan.account],
-        payAmount: P.toFixed(2),
-        balanceAmount: 0,
-      },
+    postDemoSale(db, admin, {
+      products,
+      warehouseId,
+      customerId: plan.customer === null ? '0' : customers[plan.customer].id,
       at,
-    );
+      delivery: plan.delivery,
+      discount: D,
+      freight: F,
+      remark: plan.remark,
+      pay: { account: accounts[plan.account], amount: P },
+    });
   });
 }
 

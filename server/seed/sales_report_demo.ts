@@ -1,8 +1,7 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { cancelSaleOrderAs } from '../sales/sale_order_after';
-import { submitSaleOrder } from '../sales/sale_order_submit';
-import { demoLine, type DemoSku } from './sale_orders_demo';
+import { demoLine, postDemoSale, type DemoSku } from './sale_orders_demo';
 import { SALESPERSON_PERMISSIONS } from './menu';
 import type { PermissionCode } from '../../src/config/permission_codes';
 import { companyDateOf, companyTime, dayStartOf } from '../company_time';
@@ -74,11 +73,10 @@ export function seedSalesReportDemo(
     const products = skus
       .slice(0, 1 + (o.step % skus.length))
       .map((s) => demoLine(s, o.bySales ? branchWarehouse : mainWarehouse, `${sign}1`));
-    const A = products.reduce((t, p) => t.plus(p.skus[0].skuTotalAmount), new Decimal(0));
     const F = new Decimal(o.kind === 'sale' && o.step % 4 === 0 ? '5.00' : '0');
     const staffId = o.bySales ? salesId : adminId;
     const made = o.made ?? (entered += 60_000);
-    const result = submitSaleOrder(
+    const result = postDemoSale(
       db,
       {
         corpId: ctx.corpId,
@@ -86,26 +84,14 @@ export function seedSalesReportDemo(
         can: o.bySales ? (code: PermissionCode) => granted.has(code) : () => true,
       },
       {
-        saleOrder: {
-          orderId: '',
-          products,
-          orderStatus: 2,
-          deliveryStatus: 2,
-          receivable: A.plus(F).toFixed(2),
-          amount: A.toFixed(2),
-          discountAmount: '0.00',
-          freight: F.toFixed(2),
-          warehouseId: o.bySales ? branchWarehouse : mainWarehouse,
-          outboundType: 0,
-          customerId: o.customerId,
-          remark: o.kind === 'back-dated' ? '补录昨日订单' : o.kind === 'return' ? '退货：滞销' : '',
-          completeStatusTime: o.at,
-        },
-        financeAccountId: '',
-        payAmount: '0.00',
-        balanceAmount: 0,
+        products,
+        warehouseId: o.bySales ? branchWarehouse : mainWarehouse,
+        customerId: o.customerId,
+        at: o.at,
+        made,
+        freight: F,
+        remark: o.kind === 'back-dated' ? '补录昨日订单' : o.kind === 'return' ? '退货：滞销' : '',
       },
-      made,
     );
     if (o.kind === 'cancelled')
       cancelSaleOrderAs(
