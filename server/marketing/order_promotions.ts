@@ -64,9 +64,24 @@ export function releaseUncoveredCoupon(
   db.prepare(
     'DELETE FROM sale_order_promotion WHERE order_id = ? AND promotion_type = ? AND promotion_id = ?',
   ).run(order.id, PromotionType.coupon, coupon.id);
+  giveBackCouponUse(db, coupon.id, order.customerId);
+}
+
+/**
+ * When an order is cancelled: the customer has the use of the coupon it carried back, as a cancelled order no
+ * longer counts among the coupon's orders. The order keeps showing what it was placed with.
+ */
+export function releaseCancelledOrderCoupon(db: Db, order: { id: string; customerId: string }): void {
+  const coupon = db
+    .prepare('SELECT promotion_id AS id FROM sale_order_promotion WHERE order_id = ? AND promotion_type = ?')
+    .get(order.id, PromotionType.coupon) as { id: string } | undefined;
+  if (coupon) giveBackCouponUse(db, coupon.id, order.customerId);
+}
+
+function giveBackCouponUse(db: Db, couponId: string, customerId: string): void {
   db.prepare(
     `UPDATE store_coupon_take SET use_count = use_count - 1
       WHERE id = (SELECT id FROM store_coupon_take WHERE coupon_id = ? AND customer_id = ? AND use_count > 0
                    ORDER BY created_at DESC LIMIT 1)`,
-  ).run(coupon.id, order.customerId);
+  ).run(couponId, customerId);
 }

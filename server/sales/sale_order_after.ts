@@ -27,6 +27,7 @@ import {
 import { logSaleOrder, saleOrderLogPage, SaleOrderOp, type SaleOrderOpType } from './sale_order_log';
 import { readableOrder, saleOrderRow, saleStockRefusal, type SaleOrderRow } from './sale_orders';
 import { getStaff } from '../core/records';
+import { releaseCancelledOrderCoupon } from '../marketing/order_promotions';
 
 /**
  * After a sale: the remark, cancelling and refunding, tracking numbers, the order's collection flows and
@@ -126,6 +127,7 @@ export function cancelSaleOrderAs(
       },
       now,
     );
+    releaseCancelledOrderCoupon(db, { id: order.id, customerId: order.customer_id });
     raiseRevision(db, 'sale_order', who.corpId, order.id);
     logSaleOrder(db, {
       corpId: who.corpId,

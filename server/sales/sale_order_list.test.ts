@@ -718,6 +718,17 @@ describe('cloud orders awaiting confirmation', () => {
     expect(couponUses(used.id)).toBe(uses - 1);
   });
 
+  it('gives the coupon back when its order is cancelled, so its uses stay its orders', async () => {
+    const [o] = (await all({ orderStatus: 5 })).filter((c) => coupon(c.orderId));
+    const used = coupon(o.orderId)!;
+    const uses = couponUses(used.id);
+    const res = await t.call('/app/sale_order/cancel', { orderId: o.orderId, refundAmount: 0 });
+    expect(res.code, res.msg).toBe(0);
+    expect(couponUses(used.id)).toBe(uses - 1);
+    // The cancelled order still shows what it was placed with.
+    expect(coupon(o.orderId)).toEqual(used);
+  });
+
   it('refuses the checkout of an edit to one who may not confirm cloud orders, and nothing moves', async () => {
     const sales = await t.s.login(DEMO_SALES_PHONE);
     const [o] = await all({ orderStatus: 5 });
