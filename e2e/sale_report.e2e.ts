@@ -153,7 +153,14 @@ describe('sales report', () => {
     expect(orders.json.total).toBe(Number(busiest.orderCount));
     const day = page.locator('[data-route="/report/overview-sale-day"]');
     await expect.poll(() => day.getByTestId('sale-figures').textContent()).toContain(busiest.amount);
-    await expect.poll(() => day.getByTestId('day-order').count()).toBe(Number(busiest.orderCount));
+    // A busy day has more than a page: scrolling to the last row loads the next.
+    const dayOrders = day.getByTestId('day-order');
+    await expect
+      .poll(async () => {
+        await dayOrders.last().scrollIntoViewIfNeeded();
+        return dayOrders.count();
+      })
+      .toBe(Number(busiest.orderCount));
     await screenshot(page, 'sale-report-day-report-role');
 
     // Opening one is refused as the order's own page would refuse it, and the list stays.
