@@ -25,7 +25,13 @@ import {
   type SaleRefundVia,
 } from '../ledger';
 import { logSaleOrder, saleOrderLogPage, SaleOrderOp, type SaleOrderOpType } from './sale_order_log';
-import { readableOrder, saleOrderRow, saleStockRefusal, type SaleOrderRow } from './sale_orders';
+import {
+  MANAGE_PERMISSION,
+  readableOrder,
+  saleOrderRow,
+  saleStockRefusal,
+  type SaleOrderRow,
+} from './sale_orders';
 import { getStaff } from '../core/records';
 import { releaseCancelledOrderCoupon } from '../marketing/order_promotions';
 
@@ -34,7 +40,6 @@ import { releaseCancelledOrderCoupon } from '../marketing/order_promotions';
  * operation log, and its attachments. Every write is one transaction with its log row.
  */
 
-export const MANAGE_PERMISSION = 'sales:order:manage';
 /** Notes on an order (remark, logistics, files) are kept by whoever may sell or manage orders. */
 const NOTE_PERMISSION = ['sales:order:create', MANAGE_PERMISSION] as const;
 
@@ -146,7 +151,12 @@ function cancelOrder(ctx: RequestContext<RefundBody>) {
     const order = orderOf(ctx, ctx.body.orderId);
     checkRevision(ctx.db, 'sale_order', session.corpId, order.id, ctx.body.revision);
     // Its stock goes back where it left: only a staff member who may post there cancels it.
-    const refused = saleStockRefusal(ctx.db, getStaff(ctx.db, session.corpId, session.staffId), order.id, 'takeBack');
+    const refused = saleStockRefusal(
+      ctx.db,
+      getStaff(ctx.db, session.corpId, session.staffId),
+      order.id,
+      'takeBack',
+    );
     if (refused) refuse(refused);
     cancelSaleOrderAs(ctx.db, session, ctx.body, ctx.now());
   })();

@@ -11,7 +11,7 @@ import { sessionOf } from '../core/input';
 import { companyStaff, FOLLOWER_UNKNOWN } from '../core/records';
 import { owesDebt, postPartyMovement } from '../ledger';
 import { ORDER_REFUSED } from './sale_order_submit';
-import { editRefusal, saleOrderRow, type SaleOrderRow } from './sale_orders';
+import { MANAGE_PERMISSION, editRefusal, saleOrderRow, type SaleOrderRow } from './sale_orders';
 import { logSaleOrder, SaleOrderOp, type SaleOrderOpType } from './sale_order_log';
 import { regionNames } from '../parties/customer_form';
 import { lineCost } from '../documents/lines';
@@ -24,7 +24,6 @@ import { productImages } from '../catalog/product_images';
  * and the order's download. Each write checks the order's state, changes it and logs it in one transaction.
  */
 
-export const MANAGE_PERMISSION = 'sales:order:manage';
 const CREATE_PERMISSION = 'sales:order:create';
 
 const DRAFT = 1;

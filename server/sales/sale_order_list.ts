@@ -9,7 +9,13 @@ import { ownOrdersSql } from '../core/ownership';
 import { postPartyMovement, postSaleStock, shipReservedSale, type StockLine } from '../ledger';
 import { logSaleOrder, SaleOrderOp } from './sale_order_log';
 import { ORDER_REFUSED } from './sale_order_submit';
-import { readableOrder, readSaleOrder, saleOrderRow, saleStockRefusal } from './sale_orders';
+import {
+  MANAGE_PERMISSION,
+  readableOrder,
+  readSaleOrder,
+  saleOrderRow,
+  saleStockRefusal,
+} from './sale_orders';
 import { insertSaleRecord, RETURN, SALE } from '../documents/sale_records';
 import { getStaff, warehouseRefusal } from '../core/records';
 import { CENTS, SEARCH_SEPARATOR } from '../schema';
@@ -24,7 +30,6 @@ import { rangeOf, rangeSql } from '../core/ranges';
 
 export const STATISTICS_PERMISSION = 'sales:order:statistics';
 export const OUTBOUND_PERMISSION = 'sales:order:outbound';
-export const MANAGE_PERMISSION = 'sales:order:manage';
 
 /** One batch covers what a user can select in the list. */
 const MAX_ORDERS = 500;

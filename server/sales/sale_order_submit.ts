@@ -22,7 +22,7 @@ import { checkPayment, documentTotals, type DocumentTotals, type Payment } from 
 import { offSale, saleLineWarehouse } from './sale_availability';
 import { saleLimitOf } from './sale_limit';
 import { insertSaleRecords, lastSaleOf, RETURN, SALE } from '../documents/sale_records';
-import { editRefusal, saleOrderRow, type SaleOrderRow } from './sale_orders';
+import { editRefusal, MANAGE_PERMISSION, saleOrderRow, type SaleOrderRow } from './sale_orders';
 import { raiseRevision } from '../documents/revision';
 import { releaseUncoveredCoupon } from '../marketing/order_promotions';
 import { logSaleOrder, SaleOrderOp } from './sale_order_log';
@@ -41,8 +41,6 @@ import { storedUnitFacts, unitPrintFacts } from '../catalog/unit_print_facts';
 export const ORDER_REFUSED = 10030;
 /** Collecting money from a customer, with an order or on its own. */
 export const RECEIVE_PERMISSION = 'sales:payment:receive';
-/** Confirming a cloud order, also by checking out its edit. */
-const CONFIRM_CLOUD_PERMISSION = 'sales:order:manage';
 
 /** A sale's party is its customer: receipts come in, a return's payout goes out, the balance pays too. */
 export const SALE_SIDE: DocumentSide = {
@@ -137,7 +135,7 @@ function checkSubmission(db: Db, who: Submitter, o: J): Submission {
   if (old && editRefusal(old.order_status)) refuse(editRefusal(old.order_status));
   const cloud = old?.order_status === SALE_CLOUD;
   if (cloud && status !== 2) refuse('云单不能存为草稿');
-  if (cloud && !who.can(CONFIRM_CLOUD_PERMISSION)) throw new ApiError(FORBIDDEN, '没有确认云单权限');
+  if (cloud && !who.can(MANAGE_PERMISSION)) throw new ApiError(FORBIDDEN, '没有确认云单权限');
   const deliveryStatus = status === 1 ? 1 : int(o.deliveryStatus, 1) === 2 ? 2 : 1;
   if (status === 2 && deliveryStatus === 2 && !who.can('sales:order:outbound'))
     throw new ApiError(FORBIDDEN, '没有销售出库权限');

@@ -380,6 +380,9 @@ export function insertSaleOrder(db: Db, order: NewSaleOrder): string {
   return id;
 }
 
+/** Managing sale orders: confirming cloud orders (also by checking out an edit of one), cancels and refunds. */
+export const MANAGE_PERMISSION = 'sales:order:manage';
+
 /** The company's order if this staff member may reach it; undefined for another staff member's or none. */
 export function readableOrder(ctx: RequestContext, orderId: string): SaleOrderRow | undefined {
   const order = saleOrderRow(ctx.db, sessionOf(ctx).corpId, orderId);
