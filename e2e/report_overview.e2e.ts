@@ -1,5 +1,6 @@
 import type { Page, Response } from 'playwright-core';
 import { afterAll, describe, expect, it, onTestFailed } from 'vitest';
+import { apiSignIn, type Envelope } from './api';
 import { closeBrowser, screenshot, signIn, type E2eHooks } from './harness';
 
 afterAll(closeBrowser);
@@ -31,6 +32,26 @@ const pushNamed = (page: Page, route: string, args?: unknown) =>
     [route, args],
   );
 
+/**
+ * Two of the screen's reads of one figure agree. Other files post sales on the shared server meanwhile, so where
+ * the screen's pair differs, the same two requests, sent back to back, must come to agree.
+ */
+async function agreeing(
+  screen: [unknown, unknown],
+  reads: Array<[path: string, body: object, of: (d: Envelope['data']) => unknown]>,
+) {
+  if (screen[0] === screen[1]) return;
+  const api = await apiSignIn();
+  await expect
+    .poll(async () => {
+      const [a, b] = await Promise.all(
+        reads.map(async ([path, body, of]) => of((await api.post(path, { ...body })).data)),
+      );
+      return a === b ? 'same' : `${String(a)} ≠ ${String(b)}`;
+    })
+    .toBe('same');
+}
+
 describe('report overview', () => {
   it("本月 as the server counts it, down to one order; the payment statistics down to an account's flows", async () => {
     const { page, errors, close } = await signIn();
@@ -58,9 +79,20 @@ describe('report overview', () => {
       month.body.startTime,
       month.body.endTime,
     ]);
-    expect(figures.answer.data.amount).toBe(sale.receivable);
+    const monthAmount = figures.answer.data.amount as string;
+    const homeRead = [
+      '/app/report/overview/get_home_data',
+      month.body,
+      (d: Envelope['data']) => d.sale.receivable,
+    ] as const;
+    const topRead = [
+      '/app/report/overview/sale/get_sale_top_data',
+      figures.body,
+      (d: Envelope['data']) => d.amount,
+    ] as const;
+    await agreeing([monthAmount, sale.receivable], [[...homeRead], [...topRead]]);
     const sales = routePage(page, '/report/overview-sale');
-    await expect.poll(() => sales.getByTestId('sale-figures').textContent()).toContain(sale.receivable);
+    await expect.poll(() => sales.getByTestId('sale-figures').textContent()).toContain(monthAmount);
     expect(await sales.getByRole('button', { name: '选择时间' }).textContent()).toBe('本月');
     const thisMonth = new Date().getMonth() + 1;
     expect(months.answer.data.list!.length).toBe(thisMonth);
@@ -75,7 +107,13 @@ describe('report overview', () => {
         .click(),
     );
     expect(days.body).toMatchObject({ year: new Date().getFullYear(), month: thisMonth });
-    expect((days.answer.data.sum as Record<string, string>).amount).toBe(sale.receivable);
+    await agreeing(
+      [(days.answer.data.sum as Record<string, string>).amount, monthAmount],
+      [
+        ['/app/report/overview/sale/get_sale_day_data', days.body, (d: Envelope['data']) => d.sum.amount],
+        [...topRead],
+      ],
+    );
     const dayRows = days.answer.data.list!;
     const busy = dayRows.findIndex((d) => d.orderCount !== '0');
     expect(busy).toBeGreaterThanOrEqual(0);
