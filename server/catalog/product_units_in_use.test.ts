@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Json } from '../core/docs';
 import { saleOrderDocument } from '../print/document_values';
+import { saleOrderSheet } from '../print/order_download_sheet';
 import { saleLine, saleOrderBody } from '../testing/sale_order_body';
 import { addCustomer, signedInServer } from '../testing/test_server';
 
@@ -140,6 +141,18 @@ describe('a past sale order’s print', () => {
       const line = saleOrderDocument(t.s.db, t.me.corpId, orderId, t.s.clock.now)!.lines[0];
       return { unit: line.values.unit, barcode: line.values.barcode, prices: line.prices };
     };
+    // The order's detail and its spreadsheet show the line's barcode as its print does.
+    const shown = async () => {
+      const d = (await t.call('/app/sale_order/query_by_id', { orderId })).data as Json & {
+        products: Json[];
+      };
+      const sheet = saleOrderSheet(t.s.db, t.me.corpId, {
+        orderIds: [orderId],
+        columns: ['codeNum'],
+        single: true,
+      });
+      return [String((d.products[0].skus as Json[])[0].barcode), String(sheet.rows[0][0])];
+    };
     const box = (await detail(productId)).unitList.find((u) => u.unitName === '箱')!;
     const sold = printed();
     expect(sold).toEqual({
@@ -150,6 +163,7 @@ describe('a past sale order’s print', () => {
       ),
     });
     expect(sold.barcode).not.toBe('');
+    expect(await shown()).toEqual([sold.barcode, sold.barcode]);
 
     const res = await saveUnits(productId, (units) =>
       units.map((u) =>
@@ -164,6 +178,7 @@ describe('a past sale order’s print', () => {
     );
     expect(res.code, res.msg).toBe(0);
     expect(printed()).toEqual(sold);
+    expect(await shown()).toEqual([sold.barcode, sold.barcode]);
 
     // A line written before lines kept them prints the unit as it is now.
     t.s.db
@@ -171,6 +186,7 @@ describe('a past sale order’s print', () => {
       .run(orderId);
     const now = printed();
     expect(now.barcode).toBe('6900000000017');
+    expect(await shown()).toEqual([now.barcode, now.barcode]);
     expect(Object.values(now.prices)).toEqual(Object.values(sold.prices).map(() => '320'));
   });
 });

@@ -311,7 +311,8 @@ export function saleOrderSheet(db: Db, corpId: string, request: SaleOrderSheetRe
       case 'productNumber':
         return product.values.productCode;
       case 'codeNum':
-        return product.values.barcode;
+        // As the order's detail and print show it: the barcode the line was written with.
+        return sku.barcode;
       case 'image':
         return null;
       case 'basicCodeUnit': {

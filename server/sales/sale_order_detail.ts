@@ -93,10 +93,11 @@ export function orderLines(db: Db, corp: string, orderId: string, limit: number,
     )
     .all(orderId, limit, offset) as LineRow[];
   const skuStmt = db.prepare(
-    // A barcode belongs to a unit of the product: the line's unit of the SKU's product.
-    `SELECT s.*, (SELECT b.value FROM sku k JOIN product_unit u ON u.product_id = k.product_id AND u.unit_id = s.unit_id
-                    JOIN barcode b ON b.product_unit_id = u.id
-                   WHERE k.id = s.sku_id ORDER BY b.id LIMIT 1) AS barcode
+    // The barcode the line was written with; a line written before lines kept it reads its unit's as it is now.
+    `SELECT s.*, COALESCE(s.barcode,
+              (SELECT b.value FROM sku k JOIN product_unit u ON u.product_id = k.product_id AND u.unit_id = s.unit_id
+                 JOIN barcode b ON b.product_unit_id = u.id
+                WHERE k.id = s.sku_id ORDER BY b.id LIMIT 1)) AS barcode
        FROM sale_order_sku s WHERE s.order_product_id = ? ORDER BY s.line_no`,
   );
   const batchStmt = db.prepare(
