@@ -395,6 +395,23 @@ export const TIMED_ROWS: readonly TimedRow[] = [
     explain: true,
   },
   {
+    name: 'sales of one day: its orders page 1, today',
+    endpoint: opPath('ReportApi', 'getSaleDayOrderPage'),
+    body: (ctx) => {
+      const d = new Date(ctx.now);
+      return {
+        corpId: ctx.corpId,
+        year: d.getFullYear(),
+        month: d.getMonth() + 1,
+        day: d.getDate(),
+        pageNum: 1,
+        pageSize: 10,
+      };
+    },
+    goalMs: 20,
+    explain: true,
+  },
+  {
     name: 'customer detail, the statement customer',
     endpoint: opPath('CustomerApi', 'getCustomerDetail'),
     body: (ctx) => ({ customerId: ctx.statementCustomerId }),
