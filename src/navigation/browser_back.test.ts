@@ -162,6 +162,38 @@ describe('browser back button', () => {
     expect(host.current.state).toEqual({ navGuard: true });
   });
 
+  it('stays in the app on a second back while the page is still deciding about the first', async () => {
+    const { nav, host, names } = setup();
+    nav.pushNamed(runtimeName('/a'));
+    nav.pushNamed(runtimeName('/b'));
+    // A page that asks before it closes: one question at a time, answered later.
+    let answer: ((leave: boolean) => void) | null = null;
+    let asked = 0;
+    nav.current!.addWillPop(() => {
+      if (answer) return false;
+      asked++;
+      return new Promise<boolean>((resolve) => (answer = resolve));
+    });
+    host.back();
+    await settle();
+    host.back();
+    await settle();
+    expect(host.left).toBe(false);
+    expect(asked).toBe(1);
+    expect(names()).toEqual(['/', '/a', '/b']);
+    expect(host.current.state).toEqual({ navGuard: true });
+
+    answer!(true);
+    await settle();
+    expect(names()).toEqual(['/', '/a']);
+    expect(host.current.state).toEqual({ navGuard: true });
+    expect(host.entries.filter((e) => e.doc === 'app').length).toBe(2);
+    host.back();
+    await settle();
+    expect(names()).toEqual(['/']);
+    expect(host.current.state).toEqual({ navBase: true });
+  });
+
   it('drops the guard when the stack is reset to one route, without popping anything', async () => {
     const { nav, host, names } = setup();
     nav.pushNamed(runtimeName('/a'));

@@ -124,6 +124,9 @@ export function attachBrowserBack(navigator: AppNavigator, host: BackHost = wind
     }
     // Before the back action: the page's handler may already change the stack (a home page opens its drawer).
     if (depth > 0) goToBase();
+    // On the base, the guard goes back up at once: the page may take its time to answer (a question about
+    // unsaved work), and a second, hasty back meanwhile must reach the app, not leave it.
+    else if (keepsGuard()) pushGuard();
     void navigator.maybePop().finally(sync);
   };
 
