@@ -11,6 +11,7 @@ import {
 import { RELAY_MAX_BYTES } from '../print/relay';
 import { UNREAD_FRAME } from './message_hub';
 import { startTestServer, type SignedIn, type TestServer } from '../testing/test_server';
+import { openSocket, socketLoginFrame } from '../testing/message_socket_client';
 
 let s: TestServer;
 let me: SignedIn;
@@ -20,37 +21,8 @@ beforeEach(async () => {
 });
 afterEach(() => s.close());
 
-/** A socket with a queue of the frames it received. */
-async function open() {
-  const ws: WebSocket = await s.app.injectWS('/ws');
-  const frames: Record<string, unknown>[] = [];
-  const waiters: (() => void)[] = [];
-  ws.on('message', (raw: Buffer) => {
-    frames.push(JSON.parse(raw.toString()));
-    waiters.splice(0).forEach((w) => w());
-  });
-  const next = async () => {
-    while (frames.length === 0) await new Promise<void>((r) => waiters.push(r));
-    return frames.shift()!;
-  };
-  const closed = new Promise<number>((r) => ws.on('close', (code: number) => r(code)));
-  return { ws, next, closed };
-}
-
-/** The app's login frame; `extra` pads it. */
-const loginFrame = async (extra: Record<string, unknown> = {}) => {
-  const params = (await s.post('/app/user/third_party_token_login', {}, me.headers)).data;
-  return JSON.stringify({
-    afRequestId: '1',
-    afToken: params.token,
-    afUuid: 'u',
-    orgi: params.orgi,
-    sendTime: 1,
-    type: LOGIN_FRAME,
-    userId: params.id,
-    ...extra,
-  });
-};
+const open = () => openSocket(s);
+const loginFrame = (extra: Record<string, unknown> = {}) => socketLoginFrame(s, me, extra);
 const login = async (ws: WebSocket) => ws.send(await loginFrame());
 
 describe('message socket', () => {

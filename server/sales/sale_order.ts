@@ -173,7 +173,12 @@ export const saleOrderEndpoints = endpointsOf(
     permission: CREATE_PERMISSION,
     owns: submitOwns,
     perAttempt: SALE_PER_ATTEMPT,
-    handler: (ctx) => queuedRequestWrite(ctx, () => submitOrPark(ctx, true)),
+    handler: async (ctx) => {
+      const answer = await queuedRequestWrite(ctx, () => submitOrPark(ctx, true));
+      // A cloud order checked out after its edit is confirmed: its notices no longer count, whoever has them.
+      ctx.hub.notifyCompany(sessionOf(ctx).corpId);
+      return answer;
+    },
   }),
   serves('SaleOrderApi', 'getSaleOrderDetail', {
     body: detailBody,

@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { fillSaleOrders } from './sale_order_fill';
 import { DEMO_SALES_PHONE } from '../seed';
 import { signedInServer, type SignedIn } from '../testing/test_server';
+import { openSocket, socketLoginFrame } from '../testing/message_socket_client';
+import { UNREAD_FRAME } from '../messages/message_hub';
 
 const t = signedInServer();
 
@@ -630,14 +632,19 @@ describe('cloud orders awaiting confirmation', () => {
     ],
     ['cancelled', (id: string) => t.call('/app/sale_order/cancel', { orderId: id, refundAmount: 0 })],
     ['edited and checked out', async (id: string) => (await checkOutEdit(id, warehouse())).saved],
-  ])('keeps the badge equal to the list once one is %s', async (_how, end) => {
+  ])('keeps the badge equal to the list once one is %s, and pushes it to an open app', async (_how, end) => {
     const waiting = await all({ orderStatus: 5 });
     expect(waiting).toHaveLength(3);
     expect(await badge()).toBe(3);
+    const app = await openSocket(t.s);
+    app.ws.send(await socketLoginFrame(t.s, t.me));
+    const { unreadCount } = await app.next();
     const res = await end(waiting[0].orderId);
     expect(res.code, res.msg).toBe(0);
     expect(await all({ orderStatus: 5 })).toHaveLength(2);
     expect(await badge()).toBe(2);
+    expect(await app.next()).toEqual({ type: UNREAD_FRAME, unreadCount: Number(unreadCount) - 1 });
+    app.ws.terminate();
     expect(row(waiting[0].orderId).order_status).not.toBe(5);
   });
 
