@@ -3,7 +3,7 @@
 import Decimal from 'decimal.js';
 import { opPath, STOCK_ORDER_PREFIX } from '../../src/api/operations';
 import { fillPurchaseCart, orderBody, saveScaleStockOrder, type ScaleContext, type ScaleSku } from './seed';
-import { shelfLifeBody, stockSituationBody } from './server_api';
+import { companyDateOf, shelfLifeBody, stockSituationBody } from './server_api';
 
 type Body = Record<string, unknown>;
 const DAY = 86_400_000;
@@ -397,16 +397,10 @@ export const TIMED_ROWS: readonly TimedRow[] = [
   {
     name: 'sales of one day: its orders page 1, today',
     endpoint: opPath('ReportApi', 'getSaleDayOrderPage'),
+    // Today in the company's calendar, whatever the machine's zone.
     body: (ctx) => {
-      const d = new Date(ctx.now);
-      return {
-        corpId: ctx.corpId,
-        year: d.getFullYear(),
-        month: d.getMonth() + 1,
-        day: d.getDate(),
-        pageNum: 1,
-        pageSize: 10,
-      };
+      const { year, month, day } = companyDateOf(ctx.now);
+      return { corpId: ctx.corpId, year, month, day, pageNum: 1, pageSize: 10 };
     },
     goalMs: 20,
     explain: true,

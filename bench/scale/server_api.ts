@@ -4,6 +4,7 @@ export { buildServer } from '../../server/app';
 export { openDatabase, type Db } from '../../server/db';
 export { docs } from '../../server/core/docs';
 export { nextId } from '../../server/core/ids';
+export { companyDateOf } from '../../server/company_time';
 export { DEFAULT_LOGIN_LIMITS } from '../../server/auth/login_limits';
 export {
   postFinanceFlow,
