@@ -11,7 +11,7 @@ import {
 import { RELAY_MAX_BYTES } from '../print/relay';
 import { UNREAD_FRAME } from './message_hub';
 import { startTestServer, type SignedIn, type TestServer } from '../testing/test_server';
-import { openSocket, socketLoginFrame } from '../testing/message_socket_client';
+import { openSocket, socketLoginFrame } from '../testing/socket_client';
 
 let s: TestServer;
 let me: SignedIn;

@@ -1,6 +1,5 @@
 import { createServer, type Server, type Socket } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type WebSocket from 'ws';
 import { BitmapToEsc } from '../../src/utils/print/bitmap_to_esc';
 import { installFakePlatform } from '../../src/platform/testing/fakes';
 import { concatBlocks, ImageUtils, PAGE_HEIGHT_HEADER } from '../../src/utils/print/image_utils';
@@ -12,6 +11,7 @@ import { DEMO_PRINTER_BOXES } from '../seed/printers_demo';
 import { DEMO_STOCK_PHONE } from '../seed/stock_orders_demo';
 import { lengthenStockOrder } from '../testing/print_fixture';
 import { addCompany, signedInServer, TEST_PASSWORD } from '../testing/test_server';
+import { openSocket } from '../testing/socket_client';
 import { endpointsSteppingIn } from '../testing/stepping_in';
 import type { RequestContext } from '../core/endpoints';
 import { revokeSession } from '../auth/session';
@@ -483,17 +483,7 @@ describe('print pictures, counts and cloud print', () => {
     async () => {
       await defaultBoxOnline();
       const open = async (frame: Record<string, unknown>) => {
-        const ws: WebSocket = await t.s.app.injectWS(RELAY_PATH);
-        const replies: Array<Record<string, unknown>> = [];
-        const waiters: Array<() => void> = [];
-        ws.on('message', (raw: Buffer) => {
-          replies.push(JSON.parse(raw.toString()));
-          waiters.splice(0).forEach((w) => w());
-        });
-        const next = async () => {
-          while (replies.length === 0) await new Promise<void>((r) => waiters.push(r));
-          return replies.shift()!;
-        };
+        const { ws, next } = await openSocket(t.s, RELAY_PATH);
         ws.send(JSON.stringify({ type: 'open', ...frame }));
         return { ws, next };
       };

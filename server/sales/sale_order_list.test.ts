@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { fillSaleOrders } from './sale_order_fill';
 import { DEMO_SALES_PHONE } from '../seed';
 import { signedInServer, type SignedIn } from '../testing/test_server';
-import { openSocket, socketLoginFrame } from '../testing/message_socket_client';
+import { openSocket, socketLoginFrame } from '../testing/socket_client';
 import { UNREAD_FRAME } from '../messages/message_hub';
 
 const t = signedInServer();

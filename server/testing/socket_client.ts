@@ -2,9 +2,9 @@ import WebSocket from 'ws';
 import { LOGIN_FRAME } from '../messages/message_socket';
 import type { SignedIn, TestServer } from './test_server';
 
-/** A socket to the message hub, with a queue of the frames it received. */
-export async function openSocket(s: TestServer) {
-  const ws: WebSocket = await s.app.injectWS('/ws');
+/** A socket to the server (the message hub unless `path` says another), with a queue of the frames it received. */
+export async function openSocket(s: TestServer, path = '/ws') {
+  const ws: WebSocket = await s.app.injectWS(path);
   const frames: Record<string, unknown>[] = [];
   const waiters: (() => void)[] = [];
   ws.on('message', (raw: Buffer) => {
