@@ -338,6 +338,31 @@ describe('entries whose target was deleted', () => {
   });
 });
 
+describe('how many modules a style holds', () => {
+  it('adds modules up to what the style’s save takes, then refuses one more and adds nothing', async () => {
+    const styleId = await started(2);
+    const announcement = {
+      styleId,
+      moduleDefinitionId: '1',
+      moduleType: 2,
+      anncDisplayType: 1,
+      anncContent: '公告',
+    };
+    for (let n = (await modules(styleId)).length; n < 200; n++)
+      await data('/app/store/add_or_update_module', announcement);
+    expect((await saveModule(announcement)).msg).toBe('每个风格最多200个模块');
+    expect(
+      (await saveModule(carousel(styleId, { contentList: [entry({ imageUrl: await picture() })] }))).msg,
+    ).toBe('每个风格最多200个模块');
+    const list = await modules(styleId);
+    expect(list).toHaveLength(200);
+    // The full page still saves.
+    const moduleList = list.map((m: any, sortOrder: number) => ({ moduleId: m.id, sortOrder }));
+    await data('/app/store/save_style', { styleId, moduleList });
+    await data('/app/store/reset_style', { styleId });
+  });
+});
+
 describe('links', () => {
   it('keeps the default links and a link a module uses, and takes only http(s) addresses', async () => {
     const links = await data('/app/store/query_link_list');
