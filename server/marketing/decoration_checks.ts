@@ -1,6 +1,7 @@
 import { ApiError } from '../core/envelope';
 import { docs } from '../core/docs';
 import type { RequestContext } from '../core/endpoints';
+import type { Db } from '../db';
 import { keyOfAddress } from '../files/file_objects';
 import { BAD_REQUEST, sessionOf } from '../core/input';
 import type { NewContent } from './decoration_store';
@@ -72,39 +73,73 @@ const intOf = (v: unknown, fallback: number): number => {
   return typeof n === 'number' && Number.isInteger(n) ? n : refuse('参数格式错误: contentList');
 };
 
-/** The target's existence in the company: each link type names its own kind of record. */
+/**
+ * Whether an entry's target is still the company's: each link type names its own kind of record. Only deleted
+ * records are gone; a product off the shelf or switched off is still there and may come back. A picture links
+ * nothing.
+ */
+export function targetExists(
+  db: Db,
+  corpId: string,
+  linkType: number,
+  targetId: string,
+  activityType: number | null,
+): boolean {
+  switch (linkType) {
+    case LinkType.product:
+      return (
+        db
+          .prepare('SELECT 1 FROM product WHERE id = ? AND corp_id = ? AND deleted_at IS NULL')
+          .get(targetId, corpId) !== undefined
+      );
+    case LinkType.tag:
+      return docs(db, 'product_tag').get(corpId, targetId) !== null;
+    case LinkType.category:
+      return docs(db, 'category').get(corpId, targetId) !== null;
+    case LinkType.activity:
+      return activityType !== null && promotionOf(db, corpId, activityType, targetId) !== null;
+    case LinkType.picture:
+      return true;
+    case LinkType.link:
+      return (
+        db.prepare('SELECT 1 FROM decoration_link WHERE id = ? AND corp_id = ?').get(targetId, corpId) !==
+        undefined
+      );
+    default:
+      return false;
+  }
+}
+
+const TARGET_NOUNS: Readonly<Record<number, string>> = {
+  [LinkType.product]: '商品',
+  [LinkType.tag]: '标签',
+  [LinkType.category]: '分类',
+  [LinkType.activity]: '活动',
+  [LinkType.link]: '链接',
+};
+
+/**
+ * Refuses a target that is not the company's. Given the entry, the refusal names it by the name it holds, else
+ * by its place in the list, so the user knows which one to pick again.
+ */
 export function checkTarget(
   ctx: RequestContext,
   linkType: number,
   targetId: string,
   activityType: number | null,
+  entry?: { name: string; position: number },
 ): void {
-  const { corpId } = sessionOf(ctx);
-  const found = (() => {
-    switch (linkType) {
-      case LinkType.product:
-        return (
-          ctx.db
-            .prepare('SELECT 1 FROM product WHERE id = ? AND corp_id = ? AND deleted_at IS NULL')
-            .get(targetId, corpId) !== undefined
-        );
-      case LinkType.tag:
-        return docs(ctx.db, 'product_tag').get(corpId, targetId) !== null;
-      case LinkType.category:
-        return docs(ctx.db, 'category').get(corpId, targetId) !== null;
-      case LinkType.activity:
-        return activityType !== null && promotionOf(ctx.db, corpId, activityType, targetId) !== null;
-      case LinkType.link:
-        return (
-          ctx.db
-            .prepare('SELECT 1 FROM decoration_link WHERE id = ? AND corp_id = ?')
-            .get(targetId, corpId) !== undefined
-        );
-      default:
-        return false;
-    }
-  })();
-  if (!found) refuse('所选内容不存在或已删除');
+  if (targetExists(ctx.db, sessionOf(ctx).corpId, linkType, targetId, activityType)) return;
+  if (!entry) refuse('所选内容不存在或已删除');
+  else {
+    const noun = TARGET_NOUNS[linkType] ?? '内容';
+    const name = entry.name.trim();
+    refuse(
+      name === ''
+        ? `第${entry.position + 1}个内容的${noun}不存在或已删除，请重新选择`
+        : `${noun}「${name}」不存在或已删除，请重新选择`,
+    );
+  }
 }
 
 /** Reads and checks a module's entries; `sortOrder` defaults to the position. */
@@ -129,11 +164,11 @@ export function checkContents(
     if (linkType === LinkType.picture ? targetId !== '' : !/^\d{1,20}$/.test(targetId))
       refuse('参数取值无效: targetId');
     const activityType = linkType === LinkType.activity ? intOf(e.activityType, 0) : null;
-    if (linkType !== LinkType.picture) checkTarget(ctx, linkType, targetId, activityType);
     const navigateTitle = textOf(e.navigateTitle);
     if (charCount(navigateTitle) > NAVIGATE_TITLE_MAX) refuse(`内容名称不能超过${NAVIGATE_TITLE_MAX}个字`);
     const contentName = textOf(e.contentName);
     if (charCount(contentName) > CONTENT_NAME_MAX) refuse('内容名称过长');
+    checkTarget(ctx, linkType, targetId, activityType, { name: contentName || navigateTitle, position: i });
     const desc = type === ModuleType.poster ? textOf(e.desc) : '';
     if (charCount(desc) > POSTER_DESC_MAX) refuse(`描述不能超过${POSTER_DESC_MAX}个字`);
     const imageUrl = textOf(e.imageUrl);

@@ -4,6 +4,7 @@ import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
 import { BAD_REQUEST, NOT_FOUND, paging, sessionOf } from '../core/input';
 import type { Db } from '../db';
+import { targetExists } from './decoration_checks';
 import { ensureDecoration } from './decoration_setup';
 import {
   contentsOf,
@@ -43,12 +44,18 @@ export function moduleRecord(m: ModuleRow) {
   return record;
 }
 
-/** The whole module as its editor loads it. */
+/**
+ * The whole module as its editor loads it. Entries whose target was deleted are left out: the editor cannot show
+ * or untick them, and its save of what it loaded must pass the same check.
+ */
 export function moduleDetail(db: Db, m: ModuleRow) {
   const record = moduleRecord(m);
   if (m.module_type === ModuleType.announcement) record.anncContent = m.annc_content;
   if (m.module_type === ModuleType.signboard) record.shopSignBackgroundUrls = imagesOf(db, m.id);
-  record.contentList = contentsOf(db, m.id).map((c) => ({
+  const live = contentsOf(db, m.id).filter((c) =>
+    targetExists(db, m.corp_id, c.link_type, c.target_id, c.activity_type),
+  );
+  record.contentList = live.map((c) => ({
     navigateTitle: c.navigate_title,
     desc: c.description,
     contentName: c.content_name,

@@ -21,6 +21,9 @@ export const DEFAULT_LINK_TYPES: readonly number[] = [1, 2, 3];
 export const CUSTOM_LINK_TYPE = 4;
 export const LINK_NAME_MAX = 6;
 
+/** The modules one style holds at most: what its save takes in one list, and so what an addition may reach. */
+export const STYLE_MODULES_MAX = 200;
+
 export const MODULE_TITLE_MAX = 12;
 export const NAVIGATE_TITLE_MAX = 8;
 export const ANNOUNCEMENT_MAX = 200;

@@ -50,6 +50,14 @@ const carousel = (styleId: string, over: Record<string, unknown> = {}) => ({
   contentList: [entry()],
   ...over,
 });
+const goodsWindow = (styleId: string, contentList: unknown[]) => ({
+  styleId,
+  moduleDefinitionId: '3',
+  moduleType: 4,
+  productDisplayType: 2,
+  productSortType: 1,
+  contentList,
+});
 const saveModule = (body: Record<string, unknown>, who = admin) =>
   post('/app/store/add_or_update_module', body, who);
 
@@ -207,11 +215,11 @@ describe('saving a module', () => {
       [carousel(styleId, { contentList: [entry({ imageUrl: 'javascript:alert(1)' })] }), '图片地址无效'],
       [
         carousel(styleId, { contentList: [entry({ linkType: 6, targetId: theirLink })] }),
-        '所选内容不存在或已删除',
+        '第1个内容的链接不存在或已删除，请重新选择',
       ],
       [
         carousel(styleId, { contentList: [entry({ linkType: 1, targetId: '102999999999999999' })] }),
-        '所选内容不存在或已删除',
+        '第1个内容的商品不存在或已删除，请重新选择',
       ],
       [
         { styleId, moduleDefinitionId: '1', moduleType: 2, anncDisplayType: 1, anncContent: ' ' },
@@ -248,17 +256,110 @@ describe('saving a module', () => {
     const products = (await data('/app/product/list', { pageNum: 1, pageSize: 7 })).map((p: any) =>
       entry({ linkType: 1, targetId: p.productId }),
     );
-    const goods = (contentList: unknown[]) => ({
-      styleId,
-      moduleDefinitionId: '3',
-      moduleType: 4,
-      productDisplayType: 2,
-      productSortType: 1,
-      contentList,
-    });
+    const goods = (contentList: unknown[]) => goodsWindow(styleId, contentList);
     expect((await saveModule(goods(products))).msg).toBe('最多只能添加6个内容');
     expect((await saveModule(goods(products.slice(0, 6)))).code).toBe(0);
     expect((await saveModule(goods([products[0], entry()]))).code).not.toBe(0);
+  });
+});
+
+describe('entries whose target was deleted', () => {
+  // A product is deleted by a mark on its row; demo products carry stock and sales, which the endpoint refuses.
+  const markDeleted = (productIds: string[]) => {
+    for (const id of productIds)
+      s.db.prepare('UPDATE product SET deleted_at = ? WHERE id = ?').run(s.clock.now, id);
+  };
+  const detail = (id: string) => data('/app/store/query_module_detail', { id });
+  let styleId: string;
+  let windowId: string;
+  let picked: any[];
+  beforeAll(async () => {
+    styleId = await started(4);
+    picked = (await data('/app/product/list', { pageNum: 1, pageSize: 4 })).map((p: any, i: number) =>
+      entry({ linkType: 1, targetId: p.productId, contentName: p.productName, sortOrder: i }),
+    );
+    windowId = await data('/app/store/add_or_update_module', goodsWindow(styleId, picked));
+  });
+
+  it('loads only the entries whose target is still there, off-shelf and switched-off products included', async () => {
+    const [gone, offShelf, alsoGone, switchedOff] = picked;
+    markDeleted([gone.targetId, alsoGone.targetId]);
+    await data('/app/product/batch_grounding_or_cancel', { productIds: [offShelf.targetId], type: 1 });
+    await data('/app/product/batch_update_status', { productIds: [switchedOff.targetId], type: 2 });
+    const loaded = await detail(windowId);
+    expect(loaded.contentList.map((c: any) => [c.targetId, c.contentName, c.sortOrder])).toEqual(
+      [offShelf, switchedOff].map((e) => [e.targetId, e.contentName, e.sortOrder]),
+    );
+    // The editor saves what it loaded, and it stays so.
+    await data('/app/store/add_or_update_module', {
+      ...goodsWindow(styleId, loaded.contentList),
+      moduleDefinitionId: undefined,
+      moduleId: windowId,
+    });
+    expect((await detail(windowId)).contentList).toEqual(loaded.contentList);
+  });
+
+  it('drops navigation entries whose tag or category was deleted and keeps the others', async () => {
+    await data('/app/product_tag/add_or_update', { tagName: '橱窗试用标签' });
+    const tag = (await data('/app/product_tag/list', {})).find((t: any) => t.tagName === '橱窗试用标签');
+    const [category, kept] = await data('/app/product/category/add', {
+      parentId: '0',
+      categoryNames: ['导航试用分类', '导航留用分类'],
+      categoryLevel: 1,
+    });
+    const nav = await data('/app/store/add_or_update_module', {
+      styleId,
+      moduleDefinitionId: '2',
+      moduleType: 3,
+      navigateDisplayType: 1,
+      contentList: [
+        entry({ linkType: 2, targetId: tag.tagId, navigateTitle: '标签' }),
+        entry({ linkType: 3, targetId: category, navigateTitle: '分类' }),
+        entry({ linkType: 3, targetId: kept, navigateTitle: '留用' }),
+        entry({ navigateTitle: '图片' }),
+      ],
+    });
+    await data('/app/product_tag/delete', { tagId: tag.tagId });
+    await data('/app/product/category/delete', { categoryId: category });
+    expect((await detail(nav)).contentList.map((c: any) => c.navigateTitle)).toEqual(['留用', '图片']);
+  });
+
+  it('refuses a save that still names a deleted target, naming the entry', async () => {
+    const [gone, offShelf] = picked;
+    const before = await detail(windowId);
+    const save = (contentList: unknown[]) =>
+      saveModule({ ...goodsWindow(styleId, contentList), moduleDefinitionId: undefined, moduleId: windowId });
+    for (const [contentList, msg] of [
+      [[offShelf, gone], `商品「${gone.contentName}」不存在或已删除，请重新选择`],
+      [[offShelf, { ...gone, contentName: ' ' }], '第2个内容的商品不存在或已删除，请重新选择'],
+    ] as const)
+      expect((await save([...contentList])).msg).toBe(msg);
+    expect(await detail(windowId)).toEqual(before);
+  });
+});
+
+describe('how many modules a style holds', () => {
+  it('adds modules up to what the style’s save takes, then refuses one more and adds nothing', async () => {
+    const styleId = await started(2);
+    const announcement = {
+      styleId,
+      moduleDefinitionId: '1',
+      moduleType: 2,
+      anncDisplayType: 1,
+      anncContent: '公告',
+    };
+    for (let n = (await modules(styleId)).length; n < 200; n++)
+      await data('/app/store/add_or_update_module', announcement);
+    expect((await saveModule(announcement)).msg).toBe('每个风格最多200个模块');
+    expect(
+      (await saveModule(carousel(styleId, { contentList: [entry({ imageUrl: await picture() })] }))).msg,
+    ).toBe('每个风格最多200个模块');
+    const list = await modules(styleId);
+    expect(list).toHaveLength(200);
+    // The full page still saves.
+    const moduleList = list.map((m: any, sortOrder: number) => ({ moduleId: m.id, sortOrder }));
+    await data('/app/store/save_style', { styleId, moduleList });
+    await data('/app/store/reset_style', { styleId });
   });
 });
 

@@ -27,6 +27,7 @@ import {
   MODULE_TITLE_MAX,
   ModuleType,
   moduleTypeOfDefinition,
+  STYLE_MODULES_MAX,
   type ModuleTypeCode,
 } from './decoration_values';
 
@@ -73,7 +74,9 @@ const isMiddle = (m: ModuleRow) =>
 const saveBody = body({
   corpId: corpId(),
   styleId: requiredId(),
-  moduleList: z.array(z.looseObject({ moduleId: requiredId(), sortOrder: z.number().int() })).max(200),
+  moduleList: z
+    .array(z.looseObject({ moduleId: requiredId(), sortOrder: z.number().int() }))
+    .max(STYLE_MODULES_MAX),
 });
 
 /**
@@ -184,9 +187,13 @@ function announcementOf(ctx: ModuleCtx): string {
   return textValue;
 }
 
-/** Where a new module goes: the signboard first, all goods last, anything else just before all goods. */
+/**
+ * Where a new module goes: the signboard first, all goods last, anything else just before all goods. A style
+ * already holding as many modules as its save takes gets none more.
+ */
 function placeNew(ctx: RequestContext, style: StyleRow, type: ModuleTypeCode): number {
   const modules = shownModules(ctx.db, style);
+  if (modules.length >= STYLE_MODULES_MAX) refuse(`每个风格最多${STYLE_MODULES_MAX}个模块`);
   const shift = ctx.db.prepare('UPDATE decoration_module SET sort_order = sort_order + 1 WHERE id = ?');
   if (type === ModuleType.signboard) {
     for (const m of modules) shift.run(m.id);
