@@ -14,9 +14,15 @@ import {
   type ModuleRow,
   type StyleRow,
 } from './decoration_store';
-import { DEFINITION_ORDER, MODULE_KINDS, ModuleType, type ModuleTypeCode } from './decoration_values';
-import { productsOfCategories, productsOfPromotion, productsOfTag } from './product_scope';
+import {
+  DEFINITION_ORDER,
+  LinkType,
+  MODULE_KINDS,
+  ModuleType,
+  type ModuleTypeCode,
+} from './decoration_values';
 import { anyPromotionOf } from './promotions';
+import { pictureOfGroup } from './shop_content';
 
 export const MARKETING = 'marketing';
 
@@ -120,21 +126,22 @@ const firstProductBody = body({
   activityIds: idList(30, 100),
 });
 
-/** The picture of the first product of each target (null when it has none); targets of other companies have none. */
+/**
+ * The picture of each target as the shop shows it: its first product the shop offers (null when that has no
+ * picture or there is none); targets of other companies have none.
+ */
 function firstProducts(ctx: RequestContext<z.output<typeof firstProductBody>>) {
   const { corpId: corp } = sessionOf(ctx);
   const { tagIds, categoryIds, activityIds } = ctx.body;
   const given = [tagIds, categoryIds, activityIds].filter((l) => l != null);
   if (given.length !== 1) throw new ApiError(BAD_REQUEST, '请传入 tagIds、categoryIds 或 activityIds 之一');
-  const first = (id: string) => {
-    if (tagIds) return productsOfTag(ctx.db, corp, id, 1)[0];
-    if (categoryIds) return productsOfCategories(ctx.db, corp, [id], 1)[0];
-    const promotion = anyPromotionOf(ctx.db, corp, id);
-    return promotion ? productsOfPromotion(ctx.db, corp, promotion, 1)[0] : undefined;
+  const picture = (targetId: string) => {
+    if (tagIds) return pictureOfGroup(ctx.db, corp, { linkType: LinkType.tag, targetId });
+    if (categoryIds) return pictureOfGroup(ctx.db, corp, { linkType: LinkType.category, targetId });
+    const promotion = anyPromotionOf(ctx.db, corp, targetId);
+    return promotion ? pictureOfGroup(ctx.db, corp, { linkType: LinkType.activity, promotion }) : null;
   };
-  return given[0]!
-    .map(String)
-    .map((targetId) => ({ targetId, productImage: first(targetId)?.productImage ?? null }));
+  return given[0]!.map(String).map((targetId) => ({ targetId, productImage: picture(targetId) }));
 }
 
 function linkList(ctx: RequestContext) {

@@ -3,17 +3,11 @@ import type { Db } from '../db';
 import { getModuleColorScheme, tokens } from '../../src/config/theme';
 import type { Json } from '../core/docs';
 import { contentsOf, imagesOf, shownModules, type ModuleRow, type StyleRow } from './decoration_store';
-import { LinkType, ModuleType } from './decoration_values';
-import {
-  allProducts,
-  productsOfCategories,
-  productsOfIds,
-  productsOfPromotion,
-  productsOfTag,
-  type ScopeProduct,
-} from './product_scope';
+import { ModuleType } from './decoration_values';
+import { allProducts, OFFERED, type ScopeProduct } from './product_scope';
 import { promotionOf } from './promotions';
 import { PromotionType } from './promotion_store';
+import { offeredProducts, shownEntries, windowGoods } from './shop_content';
 import { shareTargetOf } from './share_entries';
 import { MiniProgramType } from '../../src/services/mini_program/mini_program_link';
 
@@ -21,9 +15,10 @@ import { MiniProgramType } from '../../src/services/mini_program/mini_program_li
  * A stand-in of the mini-shop's entry page, for a browser without WeChat: the app's web view opens it with the
  * query of a mini-program path. Types 1 (the shop's home), 7 (the style in use) and 8 (a preview) draw the saved
  * page; the other types only name what the mini program would open. Anyone may open it, so it shows what a
- * customer of the shop may see: the shop and its listed products (on the shelf, not deleted), an invitation or
- * an order only by the token its share carries. Every stored text is escaped, and only addresses the module
- * checks accepted are used as pictures.
+ * customer of the shop may see: the shop and the products it offers (on the shelf, not switched off, not
+ * deleted), each entry's record as it is now (shop_content.ts), an invitation or an order only by the token its
+ * share carries. Every stored text is escaped, and only addresses the module checks accepted are used as
+ * pictures.
  */
 
 export const MINI_SHOP_PATH = '/mini-shop';
@@ -83,30 +78,11 @@ const goodsGrid = (products: ScopeProduct[], columns: number) =>
         )
         .join('')}</div>`;
 
-/** What the shop shows of its products: only those on its shelf. */
-const LISTED = { listed: true } as const;
+/** The most products a goods window of a tag, category or promotion shows. */
+const WINDOW_MAX = 6;
 
-function goodsOfWindow(db: Db, corpId: string, m: ModuleRow): ScopeProduct[] {
-  const contents = contentsOf(db, m.id);
-  const first = contents[0];
-  if (!first) return [];
-  if (first.link_type === LinkType.product) {
-    const ids = contents.map((c) => c.target_id);
-    const listed = new Set(productsOfIds(db, corpId, ids, ids.length, LISTED).map((p) => p.productId));
-    return contents
-      .filter((c) => listed.has(c.target_id))
-      .map((c) => ({
-        productId: c.target_id,
-        productName: c.content_name,
-        productImage: c.image_url || null,
-      }));
-  }
-  if (first.link_type === LinkType.tag) return productsOfTag(db, corpId, first.target_id, 6, LISTED);
-  if (first.link_type === LinkType.category)
-    return productsOfCategories(db, corpId, [first.target_id], 6, LISTED);
-  const promotion = promotionOf(db, corpId, first.activity_type ?? PromotionType.activity, first.target_id);
-  return promotion ? productsOfPromotion(db, corpId, promotion, 6, LISTED) : [];
-}
+const entries = (db: Db, corpId: string, m: ModuleRow) =>
+  shownEntries(db, corpId, m.module_type, contentsOf(db, m.id));
 
 function moduleHtml(db: Db, corpId: string, corpName: string, m: ModuleRow): string {
   const title = m.module_title ? `<h2>${escapeHtml(m.module_title)}</h2>` : '';
@@ -116,33 +92,31 @@ function moduleHtml(db: Db, corpId: string, corpName: string, m: ModuleRow): str
     case ModuleType.announcement:
       return `<section class="annc">公告：${escapeHtml(m.annc_content)}</section>`;
     case ModuleType.navigation:
-      return `<section>${title}<div class="nav" style="grid-template-columns: repeat(${m.display_type === 1 ? 4 : 5}, 1fr)">${contentsOf(
+      return `<section>${title}<div class="nav" style="grid-template-columns: repeat(${m.display_type === 1 ? 4 : 5}, 1fr)">${entries(
         db,
-        m.id,
+        corpId,
+        m,
       )
-        .map(
-          (c) =>
-            `<div>${img(c.image_url, 'icon', c.navigate_title)}${escapeHtml(c.navigate_title || c.content_name)}</div>`,
-        )
+        .map((e) => `<div>${img(e.picture, 'icon', e.name)}${escapeHtml(e.name)}</div>`)
         .join('')}</div></section>`;
     case ModuleType.carousel:
-      return `<section>${title}<div class="slides">${contentsOf(db, m.id)
+      return `<section>${title}<div class="slides">${entries(db, corpId, m)
         .map(
-          (c) =>
-            `<div class="slide">${img(c.image_url, 'pic', c.navigate_title)}<div class="caption">${escapeHtml(c.navigate_title)}</div></div>`,
+          (e) =>
+            `<div class="slide">${img(e.picture, 'pic', e.name)}<div class="caption">${escapeHtml(e.name)}</div></div>`,
         )
         .join('')}</div></section>`;
     case ModuleType.poster:
-      return `<section class="poster">${title}${contentsOf(db, m.id)
+      return `<section class="poster">${title}${entries(db, corpId, m)
         .map(
-          (c) =>
-            `${img(c.image_url, 'pic', c.navigate_title)}<div class="caption">${escapeHtml(c.description)}</div>`,
+          (e) =>
+            `${img(e.picture, 'pic', e.name)}<div class="caption">${escapeHtml(e.content.description)}</div>`,
         )
         .join('')}</section>`;
     case ModuleType.goodsWindow:
-      return `<section>${title || '<h2>商品橱窗</h2>'}${goodsGrid(goodsOfWindow(db, corpId, m), m.display_type)}</section>`;
+      return `<section>${title || '<h2>商品橱窗</h2>'}${goodsGrid(windowGoods(db, corpId, contentsOf(db, m.id), WINDOW_MAX), m.display_type)}</section>`;
     case ModuleType.allGoods:
-      return `<section><h2>全部商品</h2>${goodsGrid(allProducts(db, corpId, 10, LISTED), 2)}</section>`;
+      return `<section><h2>全部商品</h2>${goodsGrid(allProducts(db, corpId, 10, OFFERED), 2)}</section>`;
     default:
       return '';
   }
@@ -181,7 +155,7 @@ const LIST_MAX = 100;
 
 /**
  * The names an entry of another type opens: an invitation's staff member and an order's number by the share's
- * token, products while listed, a promotion of this company. Empty when it opens nothing a visitor may see.
+ * token, products the shop offers, a promotion of this company. Empty when it opens nothing a visitor may see.
  */
 function targetNames(db: Db, type: number, corpId: string, q: Record<string, string>): string[] {
   const one = (sql: string, ...args: string[]) =>
@@ -206,10 +180,8 @@ function targetNames(db: Db, type: number, corpId: string, q: Record<string, str
     case MiniProgramType.productList: {
       const given = type === MiniProgramType.product ? [q.productId] : q.productListId.split(',');
       const ids = [...new Set(given.map((id) => id.trim()).filter(Boolean))].slice(0, LIST_MAX);
-      const listed = new Map(
-        productsOfIds(db, corpId, ids, ids.length, LISTED).map((p) => [p.productId, p.productName]),
-      );
-      return ids.flatMap((id) => found(listed.get(id)));
+      const offered = offeredProducts(db, corpId, ids);
+      return ids.flatMap((id) => found(offered.get(id)?.productName));
     }
     case MiniProgramType.storeActivity:
     case MiniProgramType.coupon:
@@ -253,7 +225,7 @@ export function miniShopHtml(db: Db, q: Record<string, string>): { status: numbe
   }
   const target = ENTRY_TARGETS[type];
   if (!target) return { status: 200, html: targetHtml(type, []) };
-  // A link cut short, an id where a token belongs or a product off the shelf: the page names nothing.
+  // A link cut short, an id where a token belongs or a product the shop does not offer: the page names nothing.
   const names = (q[target.key] ?? '').trim() ? targetNames(db, type, corpId, q) : [];
   if (names.length === 0) return { status: 404, html: notFound(target.missing) };
   return { status: 200, html: targetHtml(type, names) };

@@ -1,6 +1,6 @@
 import type { Db } from '../db';
 import type { Json } from '../core/docs';
-import { ON_SHELF } from '../catalog/out_of_stock';
+import { DISABLED, ON_SHELF } from '../catalog/out_of_stock';
 import { withDescendants } from '../catalog/product_list_query';
 
 /**
@@ -8,11 +8,20 @@ import { withDescendants } from '../catalog/product_list_query';
  * shop's order (the products' sort, then age). Deleted products never show.
  */
 
-/** `pictured`: only products with a picture; `listed`: only those on the shop's shelf, as its visitors see it. */
+/**
+ * What the shop may offer its visitors, as SQL on the product `p`: on its shelf and not switched off (a
+ * switched-off product can be neither sold nor bought); deleted ones are left out of every scope anyway.
+ */
+const SHOP_OFFERS = `(p.status & ${ON_SHELF | DISABLED}) = ${ON_SHELF}`;
+
+/** `pictured`: only products with a picture; `offered`: only those the shop offers, as its visitors see it. */
 export interface ScopeFilter {
   pictured?: boolean;
-  listed?: boolean;
+  offered?: boolean;
 }
+
+/** The filter of every read a visitor of the shop sees. */
+export const OFFERED: ScopeFilter = { offered: true };
 
 export interface ScopeProduct {
   productId: string;
@@ -24,10 +33,10 @@ const ORDER = 'ORDER BY p.sort, CAST(p.id AS INTEGER)';
 
 function rows(db: Db, where: string, params: unknown[], limit: number, only: ScopeFilter): ScopeProduct[] {
   const picture = only.pictured ? `AND json_array_length(p.attrs, '$.productImages') > 0` : '';
-  const shelf = only.listed ? `AND (p.status & ${ON_SHELF}) <> 0` : '';
+  const offer = only.offered ? `AND ${SHOP_OFFERS}` : '';
   const found = db
     .prepare(
-      `SELECT p.id, p.name, p.attrs FROM product p WHERE p.deleted_at IS NULL AND ${where} ${picture} ${shelf}
+      `SELECT p.id, p.name, p.attrs FROM product p WHERE p.deleted_at IS NULL AND ${where} ${picture} ${offer}
         ${ORDER} LIMIT ?`,
     )
     .all(...params, limit) as { id: string; name: string; attrs: string }[];

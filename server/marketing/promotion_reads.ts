@@ -3,7 +3,7 @@ import { body, corpId, int, requiredId } from '../core/body';
 import { endpointsOf, type RequestContext } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
 import { BAD_REQUEST, paging, sessionOf } from '../core/input';
-import { productCountOf, productIdsOfScope, productsOfPromotion } from './product_scope';
+import { OFFERED, productCountOf, productIdsOfScope, productsOfPromotion } from './product_scope';
 import {
   amountOut,
   contentOut,
@@ -185,12 +185,14 @@ function couponEditInfo(ctx: IdCtx) {
   };
 }
 
-/** The first pictured products of the scope, in the shop's order, for the share poster. */
+/** The first pictured products of the scope the shop offers, in its order, for the share poster. */
 const poster = (kind: PromotionKind) => (ctx: IdCtx) => {
   const corp = sessionOf(ctx).corpId;
   const head = promotionRow<{ id: string; select_product_type: number }>(ctx.db, kind, corp, ctx.body.id);
   const scope = { selectProductType: head.select_product_type, contents: contentsOf(ctx.db, kind, head.id) };
-  return { topnProducts: productsOfPromotion(ctx.db, corp, scope, POSTER_PRODUCTS, { pictured: true }) };
+  return {
+    topnProducts: productsOfPromotion(ctx.db, corp, scope, POSTER_PRODUCTS, { ...OFFERED, pictured: true }),
+  };
 };
 
 /** Who took the coupon, newest first; `status` 1 those who used none of theirs, 2 those who used some. */
