@@ -2105,4 +2105,9 @@ export const migrations: readonly string[] = [
   -- A product's purchase lines by unit: a unit they use is not removed from the product.
   CREATE INDEX IF NOT EXISTS purchase_order_line_product ON purchase_order_line(product_id, unit_id);
   `,
+  `
+  -- Whether a shop entry's picture is the user's own (1) or the one the editor copied from the record it links
+  -- (0), as its save decided. NULL on entries saved before, which go by their module's type.
+  ALTER TABLE decoration_content ADD COLUMN own_picture INTEGER;
+  `,
 ];

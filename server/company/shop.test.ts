@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type SignedIn, type TestServer } from '../testing/test_server';
+import { startTestServer, uploadPicture, type SignedIn, type TestServer } from '../testing/test_server';
 import { DEMO_SALES_PHONE } from '../seed';
 
 let s: TestServer;
@@ -28,17 +28,7 @@ describe('shop information', () => {
 
 describe('shop information save', () => {
   it('keeps the seeded logo, an upload of the company, and saves a 1,000-unit intro', async () => {
-    const up = await s.app.inject({
-      method: 'POST',
-      url: `/api/app/file/upload?corpId=${admin.corpId}`,
-      headers: { ...admin.headers, 'content-type': 'multipart/form-data; boundary=b' },
-      payload: Buffer.concat([
-        Buffer.from('--b\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n\r\n'),
-        Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]),
-        Buffer.from('\r\n--b--\r\n'),
-      ]),
-    });
-    const url = (up.json() as { data: string }).data;
+    const url = await uploadPicture(s, admin);
     const before = await shop();
     expect(before.corpLogo).toMatch(/\/file\/object\//);
     const saved = await save({

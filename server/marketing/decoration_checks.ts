@@ -4,7 +4,7 @@ import type { RequestContext } from '../core/endpoints';
 import type { Db } from '../db';
 import { keyOfAddress } from '../files/file_objects';
 import { BAD_REQUEST, sessionOf } from '../core/input';
-import type { NewContent } from './decoration_store';
+import type { ContentRow, NewContent } from './decoration_store';
 import {
   CONTENT_NAME_MAX,
   LinkType,
@@ -15,6 +15,7 @@ import {
   type ModuleTypeCode,
 } from './decoration_values';
 import { promotionOf } from './promotions';
+import { ownPicturesOfSave } from './shop_content';
 
 /** What a saved module may hold: pictures the shop can show, and entries that lead to the company's own records. */
 
@@ -142,12 +143,16 @@ export function checkTarget(
   }
 }
 
-/** Reads and checks a module's entries; `sortOrder` defaults to the position. */
+/**
+ * Reads and checks a module's entries; `sortOrder` defaults to the position. `saved` are the module's entries as
+ * stored (none for a new module): an entry sent back as loaded keeps its picture the user's or the record's.
+ */
 export function checkContents(
   ctx: RequestContext,
   type: ModuleTypeCode,
   displayType: number,
   raw: unknown,
+  saved: ContentRow[],
 ): NewContent[] {
   const kind = MODULE_KINDS[type];
   if (!kind.maxContents) return [];
@@ -155,7 +160,7 @@ export function checkContents(
   const list = raw as unknown[];
   const max = kind.maxContents(displayType);
   if (list.length > max) refuse(`最多只能添加${max}个内容`);
-  const contents = list.map((item, i): NewContent => {
+  const contents = list.map((item, i): Omit<NewContent, 'ownPicture'> => {
     if (item === null || typeof item !== 'object' || Array.isArray(item)) refuse('参数格式错误: contentList');
     const e = item as Record<string, unknown>;
     const linkType = intOf(e.linkType, 0);
@@ -192,5 +197,6 @@ export function checkContents(
       [LinkType.tag, LinkType.category, LinkType.activity].includes(contents[0].linkType as 2);
     if (!products && !one) refuse('商品橱窗的内容只能是商品，或一个标签、分类或活动');
   }
-  return contents;
+  const own = ownPicturesOfSave(ctx.db, sessionOf(ctx).corpId, type, contents, saved);
+  return contents.map((c, i) => ({ ...c, ownPicture: own[i] }));
 }

@@ -22,7 +22,7 @@ import {
   type ModuleTypeCode,
 } from './decoration_values';
 import { anyPromotionOf } from './promotions';
-import { pictureOfGroup } from './shop_content';
+import { editedEntries, pictureOfGroup } from './shop_content';
 
 export const MARKETING = 'marketing';
 
@@ -51,8 +51,9 @@ export function moduleRecord(m: ModuleRow) {
 }
 
 /**
- * The whole module as its editor loads it. Entries whose target was deleted are left out: the editor cannot show
- * or untick them, and its save of what it loaded must pass the same check.
+ * The whole module as its editor loads it, each entry with its record's current name and the picture the shop
+ * shows (`editedEntries`). Entries whose target was deleted are left out: the editor cannot show or untick them,
+ * and its save of what it loaded must pass the same check.
  */
 export function moduleDetail(db: Db, m: ModuleRow) {
   const record = moduleRecord(m);
@@ -61,16 +62,18 @@ export function moduleDetail(db: Db, m: ModuleRow) {
   const live = contentsOf(db, m.id).filter((c) =>
     targetExists(db, m.corp_id, c.link_type, c.target_id, c.activity_type),
   );
-  record.contentList = live.map((c) => ({
-    navigateTitle: c.navigate_title,
-    desc: c.description,
-    contentName: c.content_name,
-    imageUrl: c.image_url,
-    linkType: c.link_type,
-    targetId: c.target_id,
-    activityType: c.activity_type,
-    sortOrder: c.sort_order,
-  }));
+  record.contentList = editedEntries(db, m.corp_id, m.module_type, live).map(
+    ({ content: c, name, picture }) => ({
+      navigateTitle: c.navigate_title,
+      desc: c.description,
+      contentName: name,
+      imageUrl: picture,
+      linkType: c.link_type,
+      targetId: c.target_id,
+      activityType: c.activity_type,
+      sortOrder: c.sort_order,
+    }),
+  );
   return record;
 }
 

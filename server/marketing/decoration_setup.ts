@@ -40,6 +40,8 @@ const entry = (over: Partial<NewContent>): NewContent => ({
   navigateTitle: '',
   imageUrl: '',
   desc: '',
+  // A template's pictures were chosen for it.
+  ownPicture: true,
   ...over,
 });
 

@@ -39,6 +39,8 @@ export interface ContentRow {
   navigate_title: string;
   image_url: string;
   description: string;
+  /** 1 when the picture is the user's own, 0 when copied from the record; null on entries saved before it was kept. */
+  own_picture: number | null;
 }
 
 export interface NewContent {
@@ -50,6 +52,8 @@ export interface NewContent {
   navigateTitle: string;
   imageUrl: string;
   desc: string;
+  /** The picture is the user's own, not the one copied from the record the entry links. */
+  ownPicture: boolean;
 }
 
 export interface NewModule {
@@ -115,7 +119,7 @@ export function writeModuleParts(db: Db, moduleId: string, contents: NewContent[
   db.prepare('DELETE FROM decoration_module_image WHERE module_id = ?').run(moduleId);
   const content = db.prepare(
     `INSERT INTO decoration_content (module_id, position, sort_order, link_type, target_id, activity_type,
-       content_name, navigate_title, image_url, description) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       content_name, navigate_title, image_url, description, own_picture) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   contents.forEach((c, i) =>
     content.run(
@@ -129,6 +133,7 @@ export function writeModuleParts(db: Db, moduleId: string, contents: NewContent[
       c.navigateTitle,
       c.imageUrl,
       c.desc,
+      c.ownPicture ? 1 : 0,
     ),
   );
   const image = db.prepare(
@@ -184,9 +189,9 @@ export function copyTemplate(db: Db, style: StyleRow, now: number): void {
     ).run(id, now, now, t.id);
     db.prepare(
       `INSERT INTO decoration_content (module_id, position, sort_order, link_type, target_id, activity_type,
-         content_name, navigate_title, image_url, description)
+         content_name, navigate_title, image_url, description, own_picture)
        SELECT ?, position, sort_order, link_type, target_id, activity_type, content_name, navigate_title, image_url,
-         description FROM decoration_content WHERE module_id = ?`,
+         description, own_picture FROM decoration_content WHERE module_id = ?`,
     ).run(id, t.id);
     db.prepare(
       `INSERT INTO decoration_module_image (module_id, position, image_url)

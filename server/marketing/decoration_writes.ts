@@ -7,6 +7,7 @@ import { charCount, checkContents, checkPicture, httpUrl, refuse } from './decor
 import { MARKETING } from './decoration_reads';
 import { addLink } from './decoration_setup';
 import {
+  contentsOf,
   copyTemplate,
   insertModule,
   shownModules,
@@ -237,7 +238,8 @@ function addOrUpdateModule(ctx: ModuleCtx) {
           .filter((u) => u.trim() !== '')
           .map((u) => checkPicture(ctx, u))
       : [];
-  const contents = checkContents(ctx, type, displayType, ctx.body.contentList);
+  const saved = current ? contentsOf(ctx.db, current.id) : [];
+  const contents = checkContents(ctx, type, displayType, ctx.body.contentList, saved);
   const now = ctx.now();
   return ctx.db.transaction(() => {
     if (current) {

@@ -264,6 +264,7 @@ describe('what a visitor is shown', () => {
           navigateTitle: '',
           imageUrl: '',
           desc: '',
+          ownPicture: false,
         })),
       },
       s.clock.now,

@@ -1,7 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { docs } from '../core/docs';
+import {
+  entriesFromServer,
+  entriesToSave,
+} from '../../src/screens/marketing/shopping_decoration/style_edit/content_entries';
 import { marketingApi } from '../testing/marketing_testing';
-import { startTestServer, type SignedIn, type TestServer } from '../testing/test_server';
+import { startTestServer, uploadPicture, type SignedIn, type TestServer } from '../testing/test_server';
 import { LinkType, ModuleType } from './decoration_values';
 import { PromotionType } from './promotion_store';
 import { storeActivity, storeCoupon } from './promotion_writes';
@@ -9,7 +13,7 @@ import { storeActivity, storeCoupon } from './promotion_writes';
 /*
  * A shop after months of use: products of one tag and one category, in goods windows, a navigation and a
  * carousel of the style in use, then switched off, renamed and given new pictures. Every read a visitor of the
- * shop sees follows.
+ * shop sees follows, and so does the modules' editor.
  */
 
 let s: TestServer;
@@ -49,6 +53,8 @@ let offBatch: Made;
 let kept: Made;
 let icon: string;
 let banner: string;
+/** Uploaded from the phone's album for two navigation entries: the company's file, not in the material library. */
+let album: string;
 
 /** A product of the tag and the category, on the shelf, with one picture. */
 async function addProduct(name: string, pictureName: string): Promise<Made> {
@@ -152,6 +158,7 @@ beforeAll(async () => {
     .imageUrl;
   banner = (await data('/app/store/material_image/query_list', { imageType: 2, pageNum: 1, pageSize: 9 }))[0]
     .imageUrl;
+  album = await uploadPicture(s, admin);
   const group = (linkType: number, targetId: string, contentName: string, activityType?: number) => ({
     linkType,
     targetId,
@@ -183,6 +190,9 @@ beforeAll(async () => {
       group(LinkType.tag, tagId, '旧签'),
       group(LinkType.category, categoryId, '旧类'),
       group(LinkType.activity, activity.id, '旧活动', PromotionType.activity),
+      // Set from the album with the entry's camera badge.
+      picked(kept, { navigateTitle: '相册图', imageUrl: album }),
+      { ...group(LinkType.tag, tagId, '旧签'), navigateTitle: '相册签', imageUrl: album },
     ]),
     moduleBody(ModuleType.carousel, '4', '轮播区', [
       picked(offOne, { imageUrl: banner }),
@@ -285,35 +295,64 @@ describe('a switched-off product leaves every read of the shop', () => {
 
 describe('an entry shows the record it links as it is now', () => {
   const NEW_PICTURE = picture('kept_new');
+  const repicture = (productName: string, imageUrl: string) =>
+    data('/app/product/update', { ...kept.body, productId: kept.id, productName, imageList: [imageUrl] });
   beforeAll(async () => {
-    await data('/app/product/update', {
-      ...kept.body,
-      productId: kept.id,
-      productName: '新名丙',
-      imageList: [NEW_PICTURE],
-    });
+    await repicture('新名丙', NEW_PICTURE);
     await data('/app/product_tag/add_or_update', { tagId, tagName: '新签' });
     await data('/app/product/category/update', { categoryId, categoryName: '新类' });
     storeActivity(s.db, admin.corpId, activity.id, { ...activity.input, name: '新活动' }, s.clock.now);
   });
   const OLD = ['旧名丙', picture('kept_old'), '旧签', '旧类', '旧活动'];
+  const now = () => NEW_PICTURE;
 
-  /** Per module: what it shows, and the one picture of each entry shown under that name. */
-  const MODULES: [string, string[], [entry: string, picture: () => string][]][] = [
-    ['挑选橱窗', ['新名丙', NEW_PICTURE], []],
-    ['标签橱窗', ['新名丙', NEW_PICTURE], []],
-    ['分类橱窗', ['新名丙', NEW_PICTURE], []],
-    ['券橱窗', ['新名丙', NEW_PICTURE], []],
+  /**
+   * Per module: what the shop shows, the one picture of each entry shown under that name, and each entry as the
+   * editor loads it (the record's name, the picture). The editor keeps the switched-off products.
+   */
+  const MODULES: [
+    string,
+    string[],
+    [entry: string, picture: () => string][],
+    [name: string, picture: () => string][],
+  ][] = [
+    [
+      '挑选橱窗',
+      ['新名丙', NEW_PICTURE],
+      [],
+      [
+        ['停售甲', () => offOne.picture],
+        ['停售乙', () => offBatch.picture],
+        ['新名丙', now],
+      ],
+    ],
+    ['标签橱窗', ['新名丙', NEW_PICTURE], [], [['新签', now]]],
+    ['分类橱窗', ['新名丙', NEW_PICTURE], [], [['新类', now]]],
+    ['券橱窗', ['新名丙', NEW_PICTURE], [], [['优惠券', now]]],
     [
       '导航区',
-      ['新名丙', '自选名', '新签', '新类', '新活动'],
+      ['新名丙', '自选名', '新签', '新类', '新活动', '相册图', '相册签'],
       [
-        ['新名丙', () => NEW_PICTURE],
-        // The title typed for it and the icon chosen from the material library are the user's own.
+        ['新名丙', now],
+        // The title typed for it and the icons the user chose, from the material library or the album, are the
+        // user's own.
         ['自选名', () => icon],
-        ['新签', () => NEW_PICTURE],
-        ['新类', () => NEW_PICTURE],
-        ['新活动', () => NEW_PICTURE],
+        ['新签', now],
+        ['新类', now],
+        ['新活动', now],
+        ['相册图', () => album],
+        ['相册签', () => album],
+      ],
+      [
+        ['停售甲', () => offOne.picture],
+        ['停售乙', () => offBatch.picture],
+        ['新名丙', now],
+        ['新名丙', () => icon],
+        ['新签', now],
+        ['新类', now],
+        ['新活动', now],
+        ['新名丙', () => album],
+        ['新签', () => album],
       ],
     ],
     [
@@ -322,10 +361,18 @@ describe('an entry shows the record it links as it is now', () => {
       [
         // The banner chosen for the slide stands; a slide saved without a picture shows its tag's.
         ['新名丙', () => banner],
-        ['新签', () => NEW_PICTURE],
+        ['新签', now],
+      ],
+      [
+        ['停售甲', () => banner],
+        ['停售乙', () => banner],
+        ['新名丙', () => banner],
+        ['新签', now],
       ],
     ],
   ];
+
+  const pictureOf = (html: string, name: string) => entryOf(html, name).match(/src="[^"]*"/g);
 
   it.each(MODULES)('%s on the shop’s home and the style’s preview', async (title, names, pictures) => {
     for (const page of [await home(), await preview()]) {
@@ -333,8 +380,65 @@ describe('an entry shows the record it links as it is now', () => {
       const html = section(page.html, title);
       for (const name of names) expect(html).toContain(name);
       for (const old of OLD) expect(html).not.toContain(old);
-      for (const [name, src] of pictures)
-        expect(entryOf(html, name).match(/src="[^"]*"/g), name).toEqual([`src="${src()}"`]);
+      for (const [name, src] of pictures) expect(pictureOf(html, name), name).toEqual([`src="${src()}"`]);
     }
+  });
+
+  const moduleOf = async (title: string) =>
+    (await data('/app/store/query_module_list', { styleId })).find((m: any) => m.moduleTitle === title);
+  const detailOf = async (title: string) =>
+    data('/app/store/query_module_detail', { id: (await moduleOf(title)).id });
+
+  it.each(MODULES)('%s loads in its editor as the shop shows it', async (title, _names, _pictures, loads) => {
+    const detail = await detailOf(title);
+    expect(detail.contentList.map((c: any) => [c.contentName, c.imageUrl])).toEqual(
+      loads.map(([name, src]) => [name, src()]),
+    );
+  });
+
+  /** Loads the module into its editor and saves it untouched. */
+  async function saveAsLoaded(title: string) {
+    const { id, contentList, ...detail } = await detailOf(title);
+    // The editor puts each kind's label before the name it loads and takes it off again to save.
+    const poster = detail.moduleType === ModuleType.poster;
+    const sent =
+      detail.moduleType === ModuleType.goodsWindow
+        ? contentList
+        : entriesToSave(entriesFromServer(contentList, poster), poster);
+    await data('/app/store/add_or_update_module', { ...detail, moduleId: id, contentList: sent });
+  }
+
+  it.each(MODULES)('%s shows the same once its editor saves it as it loaded', async (title) => {
+    const before = section((await home()).html, title);
+    await saveAsLoaded(title);
+    expect(section((await home()).html, title)).toBe(before);
+  });
+
+  it('keeps, after those saves, the pictures the user chose while the copied ones follow the product', async () => {
+    const NEWER = picture('kept_newer');
+    await repicture('新名丙', NEWER);
+    const html = (await home()).html;
+    for (const [title, , pictures] of MODULES)
+      for (const [name, src] of pictures) {
+        const expected = src() === NEW_PICTURE ? NEWER : src();
+        expect(pictureOf(section(html, title), name), name).toEqual([`src="${expected}"`]);
+      }
+  });
+
+  it('keeps a chosen picture the user’s when the product took the same picture before the save', async () => {
+    await repicture('新名丙', album);
+    await saveAsLoaded('导航区');
+    await repicture('新名丙', picture('kept_newer'));
+    const html = section((await home()).html, '导航区');
+    expect(pictureOf(html, '相册图')).toEqual([`src="${album}"`]);
+    expect(pictureOf(html, '新名丙')).toEqual([`src="${picture('kept_newer')}"`]);
+  });
+
+  it('still takes only a library icon as chosen on navigation entries saved before pictures were marked', async () => {
+    const nav = await moduleOf('导航区');
+    s.db.prepare('UPDATE decoration_content SET own_picture = NULL WHERE module_id = ?').run(nav.id);
+    const html = section((await home()).html, '导航区');
+    expect(pictureOf(html, '自选名')).toEqual([`src="${icon}"`]);
+    expect(pictureOf(html, '相册图')).toEqual([`src="${picture('kept_newer')}"`]);
   });
 });

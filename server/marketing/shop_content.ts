@@ -8,6 +8,7 @@ import {
   productsOfIds,
   productsOfPromotion,
   productsOfTag,
+  type ScopeFilter,
   type ScopeProduct,
 } from './product_scope';
 import { promotionOf, type PromotionRef } from './promotions';
@@ -17,8 +18,9 @@ import { PromotionType } from './promotion_store';
  * What the shop shows of its modules' entries. An entry shows the record it links as that record is now: the
  * name and picture the editor copied when the record was picked are not the user's, so a rename or a new
  * picture reaches the shop at once. Only what the user gave the entry itself stands in their place: a title
- * typed for it, the banner picture of a carousel or poster, a material-library icon on a navigation entry.
- * An entry whose record is gone, or whose product the shop does not offer, is left out.
+ * typed for it, the banner picture of a carousel or poster, a picture the user chose for a navigation entry
+ * (decided when the entry is saved). An entry whose record is gone, or whose product the shop does not offer,
+ * is left out.
  */
 
 /** The products a tag, a category (with everything under it) or a promotion brings to the shop. */
@@ -46,7 +48,7 @@ export function offeredProducts(db: Db, corpId: string, ids: readonly string[]):
 }
 
 /** The promotion an entry links; entries saved without a type link activities. */
-const promotionOfEntry = (db: Db, corpId: string, c: ContentRow) =>
+const promotionOfEntry = (db: Db, corpId: string, c: Pick<ContentRow, 'activity_type' | 'target_id'>) =>
   promotionOf(db, corpId, c.activity_type ?? PromotionType.activity, c.target_id);
 
 /** The goods a window shows: its picked products the shop offers, or those of its one tag, category or promotion. */
@@ -79,16 +81,23 @@ interface LinkedRecord {
   picture: string | null;
 }
 
+/** What an entry links, as a stored entry and a saved one both say. */
+type EntryTarget = Pick<ContentRow, 'link_type' | 'target_id' | 'activity_type'>;
+
 const NAMED_DOCS: Readonly<Record<number, { kind: string; nameKey: string }>> = {
   [LinkType.tag]: { kind: 'product_tag', nameKey: 'tagName' },
   [LinkType.category]: { kind: 'category', nameKey: 'categoryName' },
 };
 
-/** The record an entry links, as it is now; null when the shop shows none. A bare picture links nothing. */
-function linkedRecord(db: Db, corpId: string, c: ContentRow): LinkedRecord | null {
+/**
+ * The record an entry links, as it is now: its name and the picture the editor copies when it is picked (a
+ * product's, a group's first offered product's). Null when it is gone, or a product `only` leaves out. A bare
+ * picture links nothing.
+ */
+function linkedRecord(db: Db, corpId: string, c: EntryTarget, only: ScopeFilter): LinkedRecord | null {
   switch (c.link_type) {
     case LinkType.product: {
-      const p = offeredProducts(db, corpId, [c.target_id]).get(c.target_id);
+      const p = productsOfIds(db, corpId, [c.target_id], 1, only)[0];
       return p ? { name: p.productName, picture: p.productImage } : null;
     }
     case LinkType.tag:
@@ -120,14 +129,19 @@ const isMaterial = (db: Db, corpId: string, url: string) =>
   db.prepare('SELECT 1 FROM decoration_material WHERE corp_id = ? AND image_url = ?').get(corpId, url) !==
   undefined;
 
+/** A carousel's or poster's picture is its banner, the user's whatever it shows. */
+const bannerModule = (moduleType: number) =>
+  moduleType === ModuleType.carousel || moduleType === ModuleType.poster;
+
 /**
- * Whether the entry's stored picture is the user's own. The editor sends no mark of it, so by module type: a
- * carousel's or poster's picture is its banner; on a navigation entry only a picture of the shop's material
- * library is known to be chosen, anything else may be the record's picture copied when it was picked.
+ * Whether the entry's stored picture is the user's own, as its save decided (`ownPicturesOfSave`). Entries saved
+ * before that was kept go by module type: a banner is; on a navigation entry only a picture of the shop's
+ * material library is known to be chosen, anything else may be the record's picture copied when it was picked.
  */
 function ownPicture(db: Db, corpId: string, moduleType: number, c: ContentRow): boolean {
   if (c.image_url === '') return false;
-  if (moduleType === ModuleType.carousel || moduleType === ModuleType.poster) return true;
+  if (c.own_picture !== null) return c.own_picture === 1;
+  if (bannerModule(moduleType)) return true;
   return moduleType === ModuleType.navigation && isMaterial(db, corpId, c.image_url);
 }
 
@@ -137,9 +151,34 @@ export interface ShownEntry {
   picture: string;
 }
 
+interface EntryNow extends ShownEntry {
+  own: boolean;
+}
+
+/**
+ * Entries with their records as they are now: the record's name, and the user's picture, else the record's,
+ * else (a record without one) the picture stored with the entry. An entry whose record `linkedRecord` does not
+ * find is left out.
+ */
+function entriesNow(
+  db: Db,
+  corpId: string,
+  moduleType: number,
+  contents: ContentRow[],
+  only: ScopeFilter,
+): EntryNow[] {
+  return contents.flatMap((c) => {
+    const linked = linkedRecord(db, corpId, c, only);
+    if (!linked) return [];
+    const own = ownPicture(db, corpId, moduleType, c);
+    const picture = own ? c.image_url : (linked.picture ?? c.image_url);
+    return [{ content: c, name: linked.name, picture, own }];
+  });
+}
+
 /**
  * A navigation, carousel or poster module's entries as the shop shows them: the typed title, else the record's
- * name; the user's picture, else the record's, else (a record without one) the picture stored with the entry.
+ * name, and the picture of `entriesNow`.
  */
 export function shownEntries(
   db: Db,
@@ -147,10 +186,61 @@ export function shownEntries(
   moduleType: number,
   contents: ContentRow[],
 ): ShownEntry[] {
-  return contents.flatMap((c) => {
-    const linked = linkedRecord(db, corpId, c);
-    if (!linked) return [];
-    const picture = ownPicture(db, corpId, moduleType, c) ? c.image_url : (linked.picture ?? c.image_url);
-    return [{ content: c, name: c.navigate_title.trim() || linked.name, picture }];
+  return entriesNow(db, corpId, moduleType, contents, OFFERED).map((e) => ({
+    content: e.content,
+    name: e.content.navigate_title.trim() || e.name,
+    picture: e.picture,
+  }));
+}
+
+/**
+ * A module's entries as its editor loads them: each with its record's name as it is now and the picture the
+ * shop shows, so that the editor shows what the shop does and saves it back unchanged. Products the shop does
+ * not offer stay, as the editor may keep them for when they are back.
+ */
+export const editedEntries = (
+  db: Db,
+  corpId: string,
+  moduleType: number,
+  contents: ContentRow[],
+): ShownEntry[] => entriesNow(db, corpId, moduleType, contents, {});
+
+/** What a save says of an entry's picture. */
+interface SavedPicture {
+  linkType: number;
+  targetId: string;
+  activityType: number | null;
+  imageUrl: string;
+}
+
+/**
+ * Whether each entry a save gives a module holds the user's own picture. The editor does not say which pictures
+ * the user chose, so: an empty picture is not; an entry sent back as its editor loaded it (the same record, the
+ * picture it was shown with) stays what it was, as a slide saved without a picture and loaded with its record's
+ * does; any other banner is; any other picture is the user's when it is not the one the editor would copy from
+ * the record now. `saved` are the module's entries as stored before.
+ */
+export function ownPicturesOfSave(
+  db: Db,
+  corpId: string,
+  moduleType: number,
+  entries: readonly SavedPicture[],
+  saved: ContentRow[],
+): boolean[] {
+  const loaded = entriesNow(db, corpId, moduleType, saved, {});
+  return entries.map((e, i) => {
+    if (e.imageUrl === '') return false;
+    const target = { link_type: e.linkType, target_id: e.targetId, activity_type: e.activityType };
+    const same = loaded.filter(
+      (l) =>
+        l.picture === e.imageUrl &&
+        l.content.link_type === target.link_type &&
+        l.content.target_id === target.target_id &&
+        l.content.activity_type === target.activity_type,
+    );
+    const before = same.find((l) => l.content.position === i) ?? same[0];
+    if (before) return before.own;
+    if (bannerModule(moduleType)) return true;
+    return e.imageUrl !== (linkedRecord(db, corpId, target, {})?.picture ?? '');
   });
 }

@@ -99,6 +99,23 @@ export async function startTestServer(
   };
 }
 
+/** Uploads a small JPEG as the app uploads a picture from the phone's album; answers the stored file's address. */
+export async function uploadPicture(s: TestServer, who: SignedIn): Promise<string> {
+  const res = await s.app.inject({
+    method: 'POST',
+    url: `/api/app/file/upload?corpId=${who.corpId}`,
+    headers: { ...who.headers, 'content-type': 'multipart/form-data; boundary=b' },
+    payload: Buffer.concat([
+      Buffer.from('--b\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n\r\n'),
+      Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]),
+      Buffer.from('\r\n--b--\r\n'),
+    ]),
+  });
+  const answer = res.json() as Envelope;
+  if (answer.code !== 0) throw new Error(`upload failed: ${answer.msg}`);
+  return answer.data as string;
+}
+
 /** A second company in which the given phone also works, for switch and isolation tests. */
 export function addCompany(
   db: Db,
