@@ -17,7 +17,7 @@ import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError, Paged } from '../core/envelope';
 import { nextId } from '../core/ids';
 import { COST_VIEW } from '../core/ownership';
-import { BAD_REQUEST, sessionOf } from '../core/input';
+import { BAD_REQUEST, paging, sessionOf } from '../core/input';
 import {
   companyPrecisions,
   lineAmount,
@@ -583,8 +583,7 @@ export const purchaseEndpoints = endpointsOf(
     body: pageBody,
     handler: (ctx) => {
       const cart = cartOfCtx(ctx, ctx.body.cartId);
-      const pageNum = Math.max(1, ctx.body.pageNum ?? 1);
-      const pageSize = Math.min(1000, Math.max(1, ctx.body.pageSize ?? 10));
+      const { pageNum, pageSize } = paging(ctx.body);
       const { rows, total } = linePage(ctx.db, cart, pageNum, pageSize);
       return new Paged(rows, total);
     },
