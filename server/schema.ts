@@ -2105,4 +2105,9 @@ export const migrations: readonly string[] = [
   -- A product's purchase lines by unit: a unit they use is not removed from the product.
   CREATE INDEX IF NOT EXISTS purchase_order_line_product ON purchase_order_line(product_id, unit_id);
   `,
+  `
+  -- The order a purchase cart last became, kept while the cart stays empty after it: a page that still shows
+  -- those goods and sends them again is told the cart was submitted.
+  ALTER TABLE purchase_cart ADD COLUMN submitted_order_id TEXT NOT NULL DEFAULT '';
+  `,
 ];

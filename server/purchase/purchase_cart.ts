@@ -39,6 +39,7 @@ import { lastPriceIn, lastPurchaseOf } from '../documents/last_purchase';
 import { offSale } from '../sales/sale_availability';
 import {
   cartHead,
+  cartFilled,
   cartSize,
   type CartLineRow,
   type CartRow,
@@ -363,6 +364,7 @@ function setLine(ctx: RequestContext<z.output<typeof lineBody>>) {
         b.productRemark ?? '',
         ctx.now(),
       );
+    if (!line) cartFilled(db, cart.id);
     writeLineSkus(db, lineId, price, skus);
     return null;
   })();
