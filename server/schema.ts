@@ -2110,4 +2110,9 @@ export const migrations: readonly string[] = [
   -- (0), as its save decided. NULL on entries saved before, which go by their module's type.
   ALTER TABLE decoration_content ADD COLUMN own_picture INTEGER;
   `,
+  `
+  -- The order a purchase cart last became, kept while the cart stays empty after it: a page that still shows
+  -- those goods and sends them again is told the cart was submitted.
+  ALTER TABLE purchase_cart ADD COLUMN submitted_order_id TEXT NOT NULL DEFAULT '';
+  `,
 ];

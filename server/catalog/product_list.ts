@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { body, corpId, flag, id, idList, int, text } from '../core/body';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { Paged } from '../core/envelope';
-import { sessionOf } from '../core/input';
+import { paging, sessionOf } from '../core/input';
 import { queryProductList, type ListQuery } from './product_list_query';
 import { stockReach } from '../core/stock_reach';
 
@@ -41,15 +41,13 @@ export type ListBody = z.output<typeof listBody>;
 
 export function queryOf(ctx: RequestContext<ListBody>): ListQuery {
   const b = ctx.body;
-  const pageSize = Math.min(1000, Math.max(1, b.pageSize ?? 10));
   return {
     corpId: sessionOf(ctx).corpId,
     warehouseId: b.warehouseId ?? '0',
     productType: b.productType ?? 0,
     sortKey: b.sortKey ?? 1,
     sortDirection: b.sortDirection ?? 2,
-    pageNum: Math.max(1, b.pageNum ?? 1),
-    pageSize,
+    ...paging(b),
     searchText: b.searchText ?? '',
     scanBarcode: isOn(b.scanBarcode),
     customerId: b.customerId ?? '',

@@ -56,13 +56,17 @@ export function optionalBool(body: Record<string, unknown>, key: string): boolea
   return s === undefined ? undefined : s === 1;
 }
 
-/** Paging of list endpoints: `pageNum` from 1, `pageSize` 10 unless given (capped so one call stays small). */
+/**
+ * Paging of list endpoints: `pageNum` from 1, `pageSize` 10 unless given, capped at `maxSize` so one call stays
+ * small. Every list that answers a `total` reads its page here.
+ */
 export function paging(
   body: Record<string, unknown>,
   defaultSize = 10,
+  maxSize = 1000,
 ): { pageNum: number; pageSize: number } {
   const pageNum = Math.max(1, optionalInt(body, 'pageNum') ?? 1);
-  const pageSize = Math.min(1000, Math.max(1, optionalInt(body, 'pageSize') ?? defaultSize));
+  const pageSize = Math.min(maxSize, Math.max(1, optionalInt(body, 'pageSize') ?? defaultSize));
   return { pageNum, pageSize };
 }
 

@@ -4,7 +4,7 @@ import { body, corpId, int, requiredId } from '../core/body';
 import type { Db } from '../db';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError, Paged } from '../core/envelope';
-import { NOT_FOUND } from '../core/input';
+import { NOT_FOUND, paging } from '../core/input';
 import { customerAccountOf } from '../parties/customers';
 import { FLOW_OPEN, holdsAny, openableOrderId } from '../core/ownership';
 import { namedRangeSql, rangeOf, rangeParams, type Range } from '../core/ranges';
@@ -51,8 +51,7 @@ function recordQuery(ctx: RequestContext<RecordBody>, accountPage = false): Reco
   if (!reached || (reached.accountOnly && !accountPage)) refuseCustomer();
   const { customer } = reached!;
   const ms = (v: string | number | null | undefined) => (v == null || v === '' ? null : Number(v));
-  const pageNum = Math.max(1, ctx.body.pageNum ?? 1);
-  const pageSize = Math.min(100, Math.max(1, ctx.body.pageSize ?? 20));
+  const { pageNum, pageSize } = paging(ctx.body, 20, 100);
   return {
     corp: customer.corp_id,
     cust: customer.id,

@@ -4,7 +4,7 @@ import { amountInput, body, corpId, id, int, requiredId, text } from '../core/bo
 import type { Db } from '../db';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError, Paged } from '../core/envelope';
-import { BAD_REQUEST, sessionOf } from '../core/input';
+import { BAD_REQUEST, paging, sessionOf } from '../core/input';
 import { namedRangeSql, rangeOf, type Range } from '../core/ranges';
 import { moneyOf, reservedStock, reservedTotal } from '../ledger';
 import { stockUnitAgg } from '../catalog/product_form';
@@ -134,8 +134,7 @@ function saleRecordList(ctx: RequestContext<z.output<typeof recordBody>>) {
   const { corpId: corp } = sessionOf(ctx);
   const b = ctx.body;
   const db = ctx.db;
-  const pageNum = Math.max(1, b.pageNum ?? 1);
-  const pageSize = Math.min(100, Math.max(1, b.pageSize ?? 10));
+  const { pageNum, pageSize } = paging(b, 10, 100);
   const { where, params } = saleLineFilter({
     corp,
     customerId: b.customerId,

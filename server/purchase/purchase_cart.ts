@@ -17,7 +17,7 @@ import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError, Paged } from '../core/envelope';
 import { nextId } from '../core/ids';
 import { COST_VIEW } from '../core/ownership';
-import { BAD_REQUEST, sessionOf } from '../core/input';
+import { BAD_REQUEST, paging, sessionOf } from '../core/input';
 import {
   companyPrecisions,
   lineAmount,
@@ -39,6 +39,7 @@ import { lastPriceIn, lastPurchaseOf } from '../documents/last_purchase';
 import { offSale } from '../sales/sale_availability';
 import {
   cartHead,
+  cartFilled,
   cartSize,
   type CartLineRow,
   type CartRow,
@@ -363,6 +364,7 @@ function setLine(ctx: RequestContext<z.output<typeof lineBody>>) {
         b.productRemark ?? '',
         ctx.now(),
       );
+    if (!line) cartFilled(db, cart.id);
     writeLineSkus(db, lineId, price, skus);
     return null;
   })();
@@ -583,8 +585,7 @@ export const purchaseEndpoints = endpointsOf(
     body: pageBody,
     handler: (ctx) => {
       const cart = cartOfCtx(ctx, ctx.body.cartId);
-      const pageNum = Math.max(1, ctx.body.pageNum ?? 1);
-      const pageSize = Math.min(1000, Math.max(1, ctx.body.pageSize ?? 10));
+      const { pageNum, pageSize } = paging(ctx.body);
       const { rows, total } = linePage(ctx.db, cart, pageNum, pageSize);
       return new Paged(rows, total);
     },

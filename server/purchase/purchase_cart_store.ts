@@ -31,6 +31,8 @@ export interface CartRow {
   /** The edited order's revision when the cart took it; null when it edits none. */
   order_revision?: number | null;
   follow_id: string;
+  /** The order the cart last became while it has stayed empty since; '' once goods go into it again. */
+  submitted_order_id?: string;
   created_at: number;
 }
 
@@ -150,14 +152,38 @@ export function cartSize(db: Db, cartId: string, except = ''): DocumentSize {
     .get(cartId, except) as DocumentSize;
 }
 
-/** Empties the cart; with `endEdit` it also leaves the order it edited, with that order's supplier and handler. */
-export function emptyCart(db: Db, cart: CartRow, endEdit: boolean): void {
+/** Marks the cart as holding goods again: it no longer answers for the order it last became. */
+export function cartFilled(db: Db, cartId: string): void {
+  db.prepare(
+    "UPDATE purchase_cart SET submitted_order_id = '' WHERE id = ? AND submitted_order_id <> ''",
+  ).run(cartId);
+}
+
+/**
+ * Empties the cart; with `endEdit` it also leaves the order it edited, with that order's supplier and handler.
+ * `submittedAs` names the order the cart has just become.
+ */
+export function emptyCart(db: Db, cart: CartRow, endEdit: boolean, submittedAs?: string): void {
   db.prepare('DELETE FROM purchase_cart_line WHERE cart_id = ?').run(cart.id);
   if (endEdit)
     db.prepare(
       `UPDATE purchase_cart SET order_id = '0', order_revision = NULL, supplier_id = '0', price_type = 2,
          follow_id = staff_id WHERE id = ?`,
     ).run(cart.id);
+  if (submittedAs !== undefined)
+    db.prepare('UPDATE purchase_cart SET submitted_order_id = ? WHERE id = ?').run(submittedAs, cart.id);
+}
+
+const CART_SUBMITTED = '购物车已提交，请刷新后重试';
+const CART_EMPTY = '购物车为空，请刷新后重试';
+
+/**
+ * Why a cart cannot be submitted because it holds nothing, or '' when it holds goods: a page that still shows
+ * what it held (another phone submitted or emptied it) is told so before anything else it sends is checked.
+ */
+export function emptyCartRefusal(db: Db, cart: CartRow): string {
+  if (lineCount(db, cart.id) > 0) return '';
+  return cart.submitted_order_id ? CART_SUBMITTED : CART_EMPTY;
 }
 
 const setting = (db: Db, corpId: string): Json => docs(db, 'system_setting').list(corpId)[0] ?? {};

@@ -293,7 +293,7 @@ export function fillCartFromOrder(
   const posts = warehouseRefusal(db, getStaff(db, who.corpId, who.staffId), order.warehouse_id) === '';
   db.prepare(
     `UPDATE purchase_cart SET supplier_id = ?, warehouse_id = ?, price_type = 2, order_id = ?, order_revision = ?,
-       follow_id = ? WHERE id = ?`,
+       follow_id = ?, submitted_order_id = '' WHERE id = ?`,
   ).run(
     supplier?.id ?? '0',
     posts ? order.warehouse_id : cart.warehouse_id,

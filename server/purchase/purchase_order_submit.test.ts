@@ -78,6 +78,21 @@ const put = (g: Goods, quantity: number, price: string, batches?: { batchNo: str
 const submitBody = (extra: Record<string, unknown> = {}) =>
   cartSubmitBody(t, { financeAccountId: accountId, ...extra });
 
+/** What a submit could have written: counts and last rows of the tables it posts to, and the cart. */
+const writes = () =>
+  JSON.stringify([
+    ...[
+      'purchase_order',
+      'purchase_cart_line',
+      'stock',
+      'finance_flow',
+      'party_ledger',
+      'cost_record',
+      'batch',
+    ].map((name) => t.s.db.prepare(`SELECT COUNT(*) AS n, MAX(rowid) AS m FROM ${name}`).get()),
+    t.s.db.prepare('SELECT * FROM purchase_cart ORDER BY id').all(),
+  ]);
+
 describe('submitting the purchase cart', () => {
   it('stocks in per SKU and batch at the moving average cost, and posts debt, balance, account and records', async () => {
     const a = goods(false);
@@ -425,20 +440,60 @@ describe('submitting the purchase cart', () => {
   ])('refuses %s and writes nothing', async (_case, extra, msg) => {
     const a = goods(false);
     await put(a, 3, '4');
-    const tables = () =>
-      [
-        'purchase_order',
-        'purchase_cart_line',
-        'stock',
-        'finance_flow',
-        'party_ledger',
-        'cost_record',
-        'batch',
-      ].map((name) => t.s.db.prepare(`SELECT COUNT(*) AS n, MAX(rowid) AS m FROM ${name}`).get());
-    const before = JSON.stringify(tables());
+    const before = writes();
     const res = await t.call('/app/purchase_order/add', await submitBody(extra));
     expect(res.msg).toContain(msg);
-    expect(JSON.stringify(tables())).toBe(before);
+    expect(writes()).toBe(before);
+  });
+});
+
+describe('a cart sent again from a page that still shows it', () => {
+  /** The purchase order the cart is put back into for an edit, submitted first from the cart. */
+  async function submittedForEdit() {
+    await put(goods(false), 3, '4');
+    const { orderId } = (await t.call('/app/purchase_order/add', await submitBody())).data;
+    const opened = await t.call('/app/purchase_order/pre_edit_process', { orderId });
+    expect(opened.code, opened.msg).toBe(0);
+    return { orderId };
+  }
+
+  it.each<[string, string, () => Promise<Record<string, unknown>>, string]>([
+    ['a new order', '/app/purchase_order/add', async () => ({}), '购物车已提交，请刷新后重试'],
+    ['a draft', '/app/purchase_order/add', async () => ({ orderStatus: 4 }), '购物车已提交，请刷新后重试'],
+    [
+      'an edit of a submitted order',
+      '/app/purchase_order/update',
+      submittedForEdit,
+      '购物车已提交，请刷新后重试',
+    ],
+  ])('is refused once %s was made of it, posting nothing', async (_case, path, before, msg) => {
+    const extra = await before();
+    if (!('orderId' in extra)) await put(goods(false), 3, '4');
+    // Both phones opened the checkout on the same cart; each sends with its own key.
+    const sent = await submitBody(extra);
+    const secondPhone = await t.s.login();
+    const first = await t.call(path, { ...sent, submitKey: 'first-phone-key-01' });
+    expect(first.code, first.msg).toBe(0);
+    const after = writes();
+    const again = await t.call(path, { ...sent, submitKey: 'second-phone-key-1' }, secondPhone);
+    expect([again.code, again.msg]).toEqual([10041, msg]);
+    expect(writes()).toBe(after);
+    // The first phone's repeat under its key still gets its answer, and posts nothing either.
+    expect(await t.call(path, { ...sent, submitKey: 'first-phone-key-01' })).toEqual(first);
+    expect(writes()).toBe(after);
+  });
+
+  it('says the cart is empty when it was emptied after goods went in again', async () => {
+    await put(goods(false), 3, '4');
+    expect((await t.call('/app/purchase_order/add', await submitBody())).code).toBe(0);
+    await put(goods(false), 2, '4');
+    const sent = await submitBody();
+    const cart = (await t.call('/app/purchase_cart/query')).data;
+    expect((await t.call('/app/purchase_cart/reset_cart', { id: cart.id })).code).toBe(0);
+    const before = writes();
+    const res = await t.call('/app/purchase_order/add', { ...sent, submitKey: 'second-phone-key-2' });
+    expect([res.code, res.msg]).toEqual([10041, '购物车为空，请刷新后重试']);
+    expect(writes()).toBe(before);
   });
 });
 

@@ -33,6 +33,7 @@ import {
   type CartRow,
   cartSize,
   emptyCart,
+  emptyCartRefusal,
   isNone,
   ownCart,
   purchaseSettings,
@@ -105,6 +106,8 @@ interface Submission {
 /** Who submits what: the cart, the order it edits, the supplier, the warehouse and the handler. */
 function checkSubmission(db: Db, who: Purchaser, b: J, update: boolean, now: number): Submission {
   const cart = ownCart(db, who.corpId, who.staffId, idOrEmpty(b.cartId), now);
+  const empty = emptyCartRefusal(db, cart);
+  if (empty) refuse(empty);
   const draft = int(b.orderStatus) === PURCHASE_DRAFT;
   // An update naming no order ("" or "0") is a new order.
   const editingId = update ? idOrEmpty(b.orderId) : '';
@@ -574,7 +577,7 @@ export function submitPurchaseOrder(
         now,
       );
     }
-    emptyCart(db, sub.cart, true);
+    emptyCart(db, sub.cart, true, header.id);
     return { orderId: header.id, orderNum: header.order_no };
   })();
 }

@@ -167,9 +167,8 @@ function purchaseCartProducts(ctx: RequestContext<SearchBody>): Paged {
   const code = q.searchText.trim();
   if (q.scanBarcode && code !== '') {
     const found = scannedProducts(ctx.db, q, code, { enabledOnly: true });
-    if (found.length === 0) return archivedBarcode(ctx.db, code);
-    const start = (q.pageNum - 1) * q.pageSize;
-    return new Paged(answer(found.slice(start, start + q.pageSize)), found.length);
+    if (found.total === 0) return archivedBarcode(ctx.db, code);
+    return new Paged(answer(found.rows), found.total);
   }
   const { ids, total } = pickerProductIds(ctx.db, q, scope);
   return new Paged(answer(scannedRows(ctx.db, q, ids)), total, {

@@ -245,27 +245,32 @@ const suppliersOf = (attrs: Json): Json[] =>
   }));
 
 /**
- * The scan form: the company's products that carry the code on any unit, as cart and card read them. The
- * sale side lists them whatever their status (its cart says why one cannot be sold); `enabledOnly` leaves the
- * disabled ones out.
+ * The scan form: one page of the company's products that carry the code on any unit, as cart and card read
+ * them, and the count of all of them. The sale side lists them whatever their status (its cart says why one
+ * cannot be sold); `enabledOnly` leaves the disabled ones out.
  */
 export function scannedProducts(
   db: Db,
   q: PickerQuery,
   code: string,
   opts: { enabledOnly?: boolean } = {},
-): Json[] {
+): { rows: Json[]; total: number } {
+  const matches = `FROM barcode b JOIN product_unit u ON u.id = b.product_unit_id
+    JOIN product p ON p.id = u.product_id WHERE b.corp_id = @corpId AND b.value = @code AND p.corp_id = @corpId
+      AND p.deleted_at IS NULL ${opts.enabledOnly ? `AND ${ENABLED_ONLY}` : ''}`;
+  const params = { corpId: q.corpId, code };
+  const total = (
+    db.prepare(`SELECT COUNT(DISTINCT u.product_id) AS n ${matches}`).get(params) as { n: number }
+  ).n;
   const ids = (
     db
       .prepare(
-        `SELECT DISTINCT u.product_id AS id FROM barcode b JOIN product_unit u ON u.id = b.product_unit_id
-         JOIN product p ON p.id = u.product_id WHERE b.corp_id = ? AND b.value = ? AND p.corp_id = ?
-           AND p.deleted_at IS NULL ${opts.enabledOnly ? `AND ${ENABLED_ONLY}` : ''}
-         ORDER BY length(u.product_id), u.product_id`,
+        `SELECT DISTINCT u.product_id AS id ${matches}
+         ORDER BY length(u.product_id), u.product_id LIMIT @limit OFFSET @offset`,
       )
-      .all(q.corpId, code, q.corpId) as { id: string }[]
+      .all({ ...params, limit: q.pageSize, offset: (q.pageNum - 1) * q.pageSize }) as { id: string }[]
   ).map((r) => r.id);
-  return scannedRows(db, q, ids);
+  return { rows: scannedRows(db, q, ids), total };
 }
 
 /** Products as a scan answers them: the product record, the picker card and each SKU's unit prices and barcodes. */
@@ -312,7 +317,7 @@ function saleCartProducts(ctx: RequestContext<z.output<typeof pickerBody>>): Pag
   const code = q.searchText.trim();
   if (q.scanBarcode && code !== '') {
     const found = scannedProducts(ctx.db, q, code);
-    if (found.length > 0) return new Paged(found.slice(0, q.pageSize), found.length);
+    if (found.total > 0) return new Paged(found.rows, found.total);
     return archivedBarcode(ctx.db, code);
   }
   const { rows, total } = queryPickerProducts(ctx.db, q);

@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import { randomBytes } from 'node:crypto';
 import { z } from 'zod';
-import { amountInput, body, corpId, requiredId, requiredText, text } from '../core/body';
+import { amountInput, body, corpId, int, requiredId, requiredText, text } from '../core/body';
 import type { Db } from '../db';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError, Paged } from '../core/envelope';
@@ -265,7 +265,7 @@ function deleteLogistics(ctx: RequestContext<z.output<typeof logisticsIdBody>>) 
 
 // ---- the order's collection flows and operation log ----
 
-const pageBody = body({ corpId: corpId(), orderId: requiredId() });
+const pageBody = body({ corpId: corpId(), orderId: requiredId(), pageNum: int(), pageSize: int() });
 
 /**
  * The flows booked against the order, newest first: flows naming it and its share of receipts spread over

@@ -7,7 +7,7 @@ import { docs } from '../core/docs';
 import { endpointsOf, serves, type RequestContext, type Session } from '../core/endpoints';
 import { ApiError, Paged } from '../core/envelope';
 import { addExportTask, safeExportName } from '../files/export_files';
-import { sessionOf } from '../core/input';
+import { paging, sessionOf } from '../core/input';
 import { companyStaff, FOLLOWER_UNKNOWN } from '../core/records';
 import { owesDebt, postPartyMovement } from '../ledger';
 import { ORDER_REFUSED } from './sale_order_submit';
@@ -168,9 +168,8 @@ const productPageBody = body({ corpId: corpId(), orderId: requiredId(), pageNum:
 function productPage(ctx: RequestContext<z.output<typeof productPageBody>>) {
   const corp = sessionOf(ctx).corpId;
   const order = saleOrderRow(ctx.db, corp, ctx.body.orderId) ?? refuse('订单不存在');
-  const size = Math.min(Math.max(ctx.body.pageSize ?? 10, 1), 1000);
-  const num = Math.max(ctx.body.pageNum ?? 1, 1);
-  const rows = orderLines(ctx.db, corp, order.id, size, (num - 1) * size);
+  const { pageNum, pageSize } = paging(ctx.body);
+  const rows = orderLines(ctx.db, corp, order.id, pageSize, (pageNum - 1) * pageSize);
   return new Paged(rows, lineCount(ctx.db, order.id));
 }
 
