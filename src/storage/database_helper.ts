@@ -187,7 +187,7 @@ export class DatabaseHelper {
     await db.loadColumns(tables);
     try {
       // Nothing reads a cart before it is known to be this session's.
-      if (await claimCarts(db, owner)) log.info('购物车属于上一位登录的账号, 已清空');
+      if (await claimCarts(db, owner)) log.info('购物车为之前的登录所留, 已清空');
     } catch (e) {
       await db.close().catch(() => undefined);
       const fault = cartFaultOf(e);
