@@ -17,9 +17,6 @@ const IN_MEMORY = '购物车已在其他页面打开，本页的购物车不会�
 const top = (page: Page) => page.locator('.nav-page').last();
 const saleCart = (page: Page) => page.locator('[data-route="/sale-order"]');
 const stockCart = (page: Page) => page.locator('[data-route="/storehouse"]').last();
-/** Any first page of a module: the storekeeper lands on another than the sales cart. */
-const landed = (page: Page) =>
-  page.locator('.nav-page [data-route], .nav-page[data-route]').first().waitFor();
 
 /** The names of the stored sales cart's lines, read on `page` through the test hook. */
 async function saleLines(page: Page): Promise<string[]> {
@@ -97,7 +94,9 @@ describe('a sign-out from a second tab of the shop phone', () => {
   async function firstTab(): Promise<AppSession> {
     const app = await openApp(appUrl(), { returning: true });
     app.page.setDefaultTimeout(15_000);
-    onTestFailed(() => screenshot(app.page, 'cart-sign-out-failed-tab-a'));
+    onTestFailed(async () => {
+      if (!app.page.isClosed()) await screenshot(app.page, 'cart-sign-out-failed-tab-a');
+    });
     await passwordLogin(app.page, ADMIN, PASSWORD);
     await saleCart(app.page).waitFor();
     return app;
@@ -160,7 +159,8 @@ describe('a sign-out from a second tab of the shop phone', () => {
     // Reopened, the tab now holds the file, and the storekeeper signs in on it.
     await b.reload();
     await signInAgain(b, STOREKEEPER);
-    await landed(b);
+    // The storekeeper lands on the stock cart.
+    await stockCart(b).getByTestId('cart-title').waitFor();
     expect(await isPersistent(b)).toBe(true);
     expect(await stockLines(b)).toEqual([[], [], [], []]);
     // A cart of the storekeeper's own, on the warehouse given to them.
