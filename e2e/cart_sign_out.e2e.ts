@@ -1,22 +1,20 @@
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
+import { DEMO_ADMIN_PHONE, DEMO_SALES_PHONE } from '../server/seed';
+import { DEMO_STOCK_PHONE } from '../server/seed/stock_orders_demo';
 import type {} from '../src/storage/db/cart_debug_hook';
+import { DEMO_PASSWORD } from './api';
 import { closeBrowser, openApp, passwordLogin, screenshot, type AppSession } from './harness';
 import { startLocalServer, type LocalServer } from './local_server';
+import { cartPage as stockCart, pickerOnCategory, top } from './storehouse_steps';
 
 afterAll(closeBrowser);
 
 const root = new URL('..', import.meta.url).pathname;
-const PASSWORD = 'demo123456';
-const ADMIN = '13800000001';
-const SALESPERSON = '13800000002';
-const STOREKEEPER = '13800000004';
 const IN_MEMORY = '购物车已在其他页面打开，本页的购物车不会保存';
 
-const top = (page: Page) => page.locator('.nav-page').last();
 const saleCart = (page: Page) => page.locator('[data-route="/sale-order"]');
-const stockCart = (page: Page) => page.locator('[data-route="/storehouse"]').last();
 
 /** The names of the stored sales cart's lines, read on `page` through the test hook. */
 async function saleLines(page: Page): Promise<string[]> {
@@ -40,14 +38,8 @@ async function stockLines(page: Page): Promise<string[][]> {
 const isPersistent = (page: Page) => page.evaluate(() => window.__cartDb!.isPersistent());
 
 /** Picks 维达抽纸 ×1 from 日用百货 in the picker the cart page opens by 选商品. */
-async function pickTissue(page: Page, cart: ReturnType<typeof saleCart>): Promise<void> {
-  await cart.getByText('选商品').click();
-  const cards = top(page).getByTestId('picker-item');
-  await cards.first().waitFor();
-  await top(page)
-    .getByTestId('category-column')
-    .getByRole('button', { name: /日用百货/ })
-    .click();
+async function pickTissue(page: Page, cart: Locator): Promise<void> {
+  const cards = await pickerOnCategory(page, /日用百货/, cart);
   const tissue = cards.filter({ hasText: '维达抽纸' }).first();
   await tissue.getByRole('button', { name: '增加' }).click();
   await expect.poll(() => tissue.locator('input').inputValue()).toBe('1');
@@ -73,7 +65,7 @@ async function signInAgain(page: Page, phone: string): Promise<void> {
   // `passwordLogin` ticks it as on a new device.
   if ((await tick.getAttribute('aria-pressed')) === 'true') await tick.click();
   await expect.poll(() => tick.getAttribute('aria-pressed')).toBe('false');
-  await passwordLogin(page, phone, PASSWORD);
+  await passwordLogin(page, phone, DEMO_PASSWORD);
 }
 
 describe('a sign-out from a second tab of the shop phone', () => {
@@ -97,7 +89,7 @@ describe('a sign-out from a second tab of the shop phone', () => {
     onTestFailed(async () => {
       if (!app.page.isClosed()) await screenshot(app.page, 'cart-sign-out-failed-tab-a');
     });
-    await passwordLogin(app.page, ADMIN, PASSWORD);
+    await passwordLogin(app.page, DEMO_ADMIN_PHONE, DEMO_PASSWORD);
     await saleCart(app.page).waitFor();
     return app;
   }
@@ -129,7 +121,7 @@ describe('a sign-out from a second tab of the shop phone', () => {
     await expect.poll(() => saleCart(a).getByTestId('cart-line').count()).toBe(0);
 
     await a.reload();
-    await signInAgain(a, SALESPERSON);
+    await signInAgain(a, DEMO_SALES_PHONE);
     await saleCart(a).getByTestId('customer-card').waitFor();
     await screenshot(a, 'cart-sign-out-02-salesperson');
     expect(await saleCart(a).getByTestId('cart-line').count()).toBe(0);
@@ -158,7 +150,7 @@ describe('a sign-out from a second tab of the shop phone', () => {
 
     // Reopened, the tab now holds the file, and the storekeeper signs in on it.
     await b.reload();
-    await signInAgain(b, STOREKEEPER);
+    await signInAgain(b, DEMO_STOCK_PHONE);
     // The storekeeper lands on the stock cart.
     await stockCart(b).getByTestId('cart-title').waitFor();
     expect(await isPersistent(b)).toBe(true);

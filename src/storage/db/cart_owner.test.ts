@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SaleCartService } from '../../services/sale_cart_service';
-import { STOCK_ORDER_TYPES, StockCartService } from '../../services/stock_cart_service';
+import { STOCK_ORDER_TYPES } from '../../services/stock_cart_service';
 import { eventBus } from '../../utils/event_bus';
 import { SaleCartEvent, StockCartEvent } from '../../utils/events';
 import { DatabaseHelper } from '../database_helper';
 import { PrefKeys } from '../pref_keys';
 import { cartsBelongTo, countCartSignOut } from './cart_owner';
-import { CART_TABLES } from './cart_schema';
+import { CART_TABLES, SALE_CART, STOCK_CART, type CartTable } from './cart_schema';
+import type { JsonMap } from './cart_service_deps';
 import { setUpCartFixture, type CartFixture } from './testing/cart_test_support';
 
 const ADMIN = '102000000000000001';
@@ -22,73 +22,27 @@ async function signedInAs(staffId: string): Promise<void> {
 }
 
 /**
- * Every cart of the file filled as a day's work leaves them: a sales line with its batch on an order being
- * edited under a held checkout key, and a product with a batch in each of the four stock carts, one of them
- * editing a stored document under its key.
+ * Every cart of the file filled as a day's work leaves them: the sales cart editing an order under a held
+ * checkout key, each of the four stock carts under its own, every table with a row (batches among them).
  */
 async function fillEveryCart(): Promise<void> {
-  const sale = new SaleCartService();
-  await sale.replaceCart({ customer_name: '朱记超市', order_id: 'SO-7', submit_key: 'K-SALE' }, [
-    {
-      sale_product_id: 'L1',
-      product_id: 'P1',
-      product_name: '维达抽纸',
-      skus: [
-        {
-          product_id: 'P1',
-          sku_id: 'S1',
-          sale_sku_id: 'K1',
-          element_names: '',
-          unit_id: 'U',
-          unit_ratio: 1,
-          price_unit_id: 'U',
-          price_unit_ratio: 1,
-          price_type_id: 'T',
-          price: 2.9,
-          select_price: 2.9,
-          sku_total_amount: 2.9,
-          discount_ratio: 1,
-          quantity: 1,
-          batches: [
-            {
-              sku_id: 'S1',
-              sale_sku_id: 'K1',
-              quantity: 1,
-              batch_id: 'B1',
-              manufacturing_date: '',
-              expire_date: '',
-              expiry_date: '',
-            },
-          ],
-        },
-      ],
-    },
-  ]);
-  const stock = new StockCartService();
-  for (const type of STOCK_ORDER_TYPES) {
-    await stock.updateCart({ orderId: type === 2 ? 'DB-2' : '', submitKey: `K-${type}` }, type);
-    await stock.saveCartProduct(
-      {
-        productId: `P${type}`,
-        productName: '维达抽纸',
-        skus: [
-          {
-            skuId: 'S1',
-            stockSkuId: `SK${type}`,
-            elementNames: '',
-            quantity: 1,
-            unitId: 'U',
-            unitRatio: 1,
-            priceUnitId: 'U',
-            priceUnitRatio: 1,
-            priceTypeId: '0',
-            skuCostPrice: 1.2,
-          },
-        ],
-      },
-      type,
-    );
-    await stock.saveSkuBatch({ skuId: 'S1', stockSkuId: `SK${type}`, orderType: type, quantity: 1 }, type);
+  const db = await helper().database;
+  const rowOf = (table: CartTable, values: JsonMap): JsonMap => {
+    const required = CART_TABLES[table].filter(([, d]) => / NOT NULL$/.test(d));
+    return {
+      ...Object.fromEntries(required.map(([c, d]) => [c, d.startsWith('TEXT') ? 'x' : 1])),
+      ...values,
+    };
+  };
+  for (const table of Object.keys(CART_TABLES) as CartTable[]) {
+    if (!table.startsWith('stock_')) {
+      await db.insert(table, rowOf(table, table === SALE_CART ? { order_id: 'SO-7', submit_key: 'K' } : {}));
+      continue;
+    }
+    for (const orderType of STOCK_ORDER_TYPES) {
+      const held = table === STOCK_CART ? { orderId: `D-${orderType}`, submitKey: `K-${orderType}` } : {};
+      await db.insert(table, rowOf(table, { orderType, ...held }));
+    }
   }
 }
 
