@@ -264,8 +264,8 @@ export function createTableSql(table: CartTable): string {
 }
 
 /**
- * Whose carts the file holds (see cart_owner.ts): one row, the staff member and the device's sign-out mark of
- * the session that opened it. Not a cart: the services never see it.
+ * Whose carts the file holds (see cart_owner.ts): one row, the staff member who opened it and the device's count
+ * of sign-outs then. Not a cart: the services never see it.
  */
 export const CART_OWNER = 'cart_owner';
 export const CREATE_CART_OWNER_SQL = `CREATE TABLE IF NOT EXISTS ${CART_OWNER} (staff_id TEXT NOT NULL, sign_out TEXT NOT NULL)`;
