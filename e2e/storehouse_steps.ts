@@ -19,9 +19,16 @@ export async function signInStorekeeper(baseUrl = ''): Promise<AppSession> {
   return app;
 }
 
-/** The stock cart's product picker, opened by 选商品 on the empty cart, showing a first-level category: its cards. */
-export async function pickerOnCategory(page: Page, category: RegExp): Promise<Locator> {
-  await cartPage(page).getByText('选商品').click();
+/**
+ * The product picker of a cart page (the stock cart's unless another is given), opened by 选商品 on the empty cart,
+ * showing a first-level category: its cards.
+ */
+export async function pickerOnCategory(
+  page: Page,
+  category: RegExp,
+  cart: Locator = cartPage(page),
+): Promise<Locator> {
+  await cart.getByText('选商品').click();
   const cards = top(page).getByTestId('picker-item');
   await cards.first().waitFor();
   await top(page).getByTestId('category-column').getByRole('button', { name: category }).click();

@@ -633,13 +633,34 @@ describe('login and logout', () => {
     const held = DataStorageUtil.instance.heldPostings;
     await held.hold('party_payment:1:k1', { key: 'k'.repeat(32), mark: 'm1' });
     // A colleague whose session ended without a sign-out keeps theirs for their next one.
-    await p.preferences.setString(heldPostingsKey('1001', '8'), '{"party_payment:1:k1":{"key":"x","mark":""}}');
+    await p.preferences.setString(
+      heldPostingsKey('1001', '8'),
+      '{"party_payment:1:k1":{"key":"x","mark":""}}',
+    );
     const state = new GlobalState(makeDeps().deps);
     await state.initApp();
     await state.logout();
     await signedIn(p);
     expect(held.held('party_payment:1:k1')).toBeNull();
     expect(p.preferences.containsKey(heldPostingsKey('1001', '8'))).toBe(true);
+  });
+
+  it('counts each sign-out and shop switch on the device before it empties the carts here', async () => {
+    await signedIn(p);
+    const { deps, calls } = makeDeps();
+    deps.saleCartService = {
+      clearCart: async () =>
+        void calls.push(`sale.clearCart after ${p.preferences.getString(PrefKeys.cartSignOut)}`),
+    } as unknown as SaleCartService;
+    const state = new GlobalState(deps);
+    await state.initApp();
+    await state.logout();
+    // As the shop switch does.
+    await state.clearCommonData();
+    expect(calls.filter((c) => c.startsWith('sale.clearCart'))).toEqual([
+      'sale.clearCart after 1',
+      'sale.clearCart after 2',
+    ]);
   });
 
   it('still clears the lists and settings when the cart cannot be emptied', async () => {

@@ -30,6 +30,7 @@ import {
 import { EARLY_WARNING_PERMISSION, permissionsFromRoleMenu } from './global_state_permissions';
 import { defaultGlobalStateDeps } from './global_state_wiring';
 import { heldPostingsKey } from './data_storage_util';
+import { countCartSignOut } from './db/cart_owner';
 import { PrefKeys } from './pref_keys';
 
 export {
@@ -488,6 +489,9 @@ export class GlobalState extends SettingsMirror {
         log.severe(`清空公用数据失败: ${String(e)}`, e);
       }
     };
+    // Counted first, so that the carts are emptied wherever they are kept: by the page holding the cart file
+    // (another tab) now, by the next page to open it otherwise, and even when emptying them here fails.
+    await step(() => countCartSignOut(this.prefs));
     await step(async () => {
       await this.saleCartService.clearCart();
       for (const type of stockOrderTypes) await this.stockCartService.clearCart(type);

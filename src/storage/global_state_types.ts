@@ -60,7 +60,7 @@ export interface GlobalStateApi {
 }
 
 export interface CartDatabase {
-  /** Opens the cart database of the company now stored in the preferences. */
+  /** Opens the cart database of the company now stored in the preferences, its carts the signed-in person's. */
   open(): Promise<unknown>;
   closeDatabase(): Promise<void>;
 }

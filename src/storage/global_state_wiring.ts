@@ -54,7 +54,10 @@ export function defaultGlobalStateDeps(): GlobalStateDeps {
       getShopInfo: async (body) => (await api()).getShopInfo(body),
       // Not loaded: the account step's own read reports it.
       askUserInfo: (corpId, staffId) =>
-        void api().then((a) => a.askUserInfo(corpId, staffId), () => undefined),
+        void api().then(
+          (a) => a.askUserInfo(corpId, staffId),
+          () => undefined,
+        ),
       getUserInfo: async (corpId, staffId) => (await api()).getUserInfo(corpId, staffId),
       getUserRoleMenuWithParent: async (body) => (await api()).getUserRoleMenuWithParent(body),
       getOperationInfo: async (corpId, staffId) => (await api()).getOperationInfo(corpId, staffId),
@@ -69,7 +72,7 @@ export function defaultGlobalStateDeps(): GlobalStateDeps {
     // The request function comes with the first screen that sends one; sign-in and sign-out send one next.
     refreshHttpHeaders: async () => (await requestModule()).refreshHttpHeaders(),
     database: {
-      open: async () => (await helper()).database,
+      open: async () => (await helper()).openForSession(),
       closeDatabase: async () => (await helper()).closeDatabase(),
     },
     saleCartService: {

@@ -38,6 +38,8 @@ export const PrefKeys = {
   companyTimeZone: 'COMPANY_TIME_ZONE',
   /** The named pages on the stack when the app reloaded itself to fetch its code anew; taken at the next start. */
   reloadStack: 'RELOAD_STACK',
+  /** How many sign-outs and shop switches the device has seen: a cart opened before the last one is no one's. */
+  cartSignOut: 'CART_SIGN_OUT',
 } as const;
 
 export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys];

@@ -4,8 +4,19 @@ const PREFIX = 'pref:';
 
 /** Preferences in the page's local storage, which outlives tabs and reloads. */
 export class BrowserPreferences extends TaggedPreferences {
+  // The browser tells the other pages of the origin of each write to the store, never the page that wrote.
+  private readonly onStorage = (event: StorageEvent) => {
+    if (event.storageArea !== this.storage || event.key?.startsWith(PREFIX) !== true) return;
+    this.changedElsewhere(event.key.slice(PREFIX.length));
+  };
+
   constructor(private readonly storage: Storage = window.localStorage) {
     super();
+  }
+
+  protected override watchElsewhere(on: boolean): void {
+    if (on) window.addEventListener('storage', this.onStorage);
+    else window.removeEventListener('storage', this.onStorage);
   }
 
   protected read(key: string): string | null {

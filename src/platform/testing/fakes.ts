@@ -37,6 +37,11 @@ export class FakePreferences extends TaggedPreferences {
   keys(): string[] {
     return [...this.store.keys()];
   }
+  /** Writes `key` as another page of the app on the device would: this page hears of it. */
+  async setStringElsewhere(key: string, value: string): Promise<void> {
+    await this.setString(key, value);
+    this.changedElsewhere(key);
+  }
 }
 
 /** Environment files given as texts by name; `loaded` records which files were asked for. */

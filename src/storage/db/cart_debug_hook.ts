@@ -1,4 +1,5 @@
 import { SaleCartService, type CartLine } from '../../services/sale_cart_service';
+import { StockCartService, type StockCartProduct } from '../../services/stock_cart_service';
 import { DatabaseHelper } from '../database_helper';
 import { eventBus } from '../../utils/event_bus';
 import { SaleCartEvent } from '../../utils/events';
@@ -20,6 +21,8 @@ export interface CartDebugHook {
   readSaleCart(): Promise<Record<string, unknown>>;
   /** The batch rows of one sales cart SKU row. */
   readSaleBatchRows(saleSkuId: string): Promise<Record<string, unknown>[]>;
+  /** The products of the stock cart of one stock order type (0 to 3). */
+  readStockRows(orderType: number): Promise<StockCartProduct[]>;
   /** Whether the cart file is kept on the device (false when the browser offers no OPFS). */
   isPersistent(): Promise<boolean>;
 }
@@ -33,6 +36,7 @@ declare global {
 /** Puts `window.__cartDb` in place. The entry point decides when: development and browser-test runs only. */
 export function exposeCartDebugHook(): void {
   const service = new SaleCartService();
+  const stock = new StockCartService();
   window.__cartDb = {
     async addSaleRow(input: SaleRowInput = {}): Promise<string> {
       const productId = input.productId ?? 'E2E-PRODUCT';
@@ -72,6 +76,7 @@ export function exposeCartDebugHook(): void {
     readSaleRows: () => service.getCartProductList(),
     readSaleCart: () => service.getCart(),
     readSaleBatchRows: (saleSkuId) => service.getSkuBatchList(saleSkuId),
+    readStockRows: (orderType) => stock.getCartProductList(orderType),
     isPersistent: async () => (await DatabaseHelper.instance.database).persistent,
   };
 }

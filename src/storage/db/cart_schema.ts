@@ -263,6 +263,13 @@ export function createTableSql(table: CartTable): string {
   return `CREATE TABLE IF NOT EXISTS ${table} (${columns})`;
 }
 
+/**
+ * Whose carts the file holds (see cart_owner.ts): one row, the staff member who opened it and the device's count
+ * of sign-outs then. Not a cart: the services never see it.
+ */
+export const CART_OWNER = 'cart_owner';
+export const CREATE_CART_OWNER_SQL = `CREATE TABLE IF NOT EXISTS ${CART_OWNER} (staff_id TEXT NOT NULL, sign_out TEXT NOT NULL)`;
+
 export type ColumnAddition = readonly [table: CartTable, columns: readonly ColumnDef[]];
 
 /** Columns that files older than version 33 may lack, added by the upgrade, in this order. */

@@ -1,4 +1,6 @@
 import {
+  CART_OWNER,
+  CREATE_CART_OWNER_SQL,
   REPAIR_COLUMNS,
   SALE_CART,
   SALE_CART_PRODUCT,
@@ -28,7 +30,6 @@ export type { SchemaLog, TableColumns } from './sql_driver';
 
 /** Runs one statement on the file being prepared; nothing else uses the file meanwhile. */
 export type StatementRunner = (sql: string, args?: readonly SqlValue[]) => Promise<StatementResult>;
-
 
 class Steps {
   constructor(
@@ -82,6 +83,7 @@ class Steps {
     await this.createStockCombineCartTables();
     await this.createTable(SALE_CART_PRODUCT_SKU_BATCH);
     await this.createTable(STOCK_CART_PRODUCT_SKU_BATCH);
+    await this.createOwnerTable();
   }
 
   private async onUpgrade(oldVersion: number, newVersion: number): Promise<void> {
@@ -131,6 +133,11 @@ class Steps {
       await this.createTable(STOCK_CART_PRODUCT_SKU_BATCH);
       created = true;
     }
+    // Files made before carts were stamped with their owner.
+    if (!tables.has(CART_OWNER)) {
+      await this.createOwnerTable();
+      created = true;
+    }
     if (created) tables = await this.readTableColumns();
     for (const [table, columns] of REPAIR_COLUMNS) await this.addMissingColumns(table, columns, tables);
     return tables;
@@ -151,6 +158,11 @@ class Steps {
   private async createTable(table: CartTable): Promise<void> {
     this.log.info(`创建数据表: ${table}`);
     await this.execute(createTableSql(table));
+  }
+
+  private async createOwnerTable(): Promise<void> {
+    this.log.info(`创建数据表: ${CART_OWNER}`);
+    await this.execute(CREATE_CART_OWNER_SQL);
   }
 
   private async checkAndAddNewFields(): Promise<void> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CART_TABLES, SCHEMA_VERSION } from './cart_schema';
+import { CART_OWNER, CART_TABLES, SCHEMA_VERSION } from './cart_schema';
 import { FakeCartWorker, inProcessEngineHost, type FailWhen } from './testing/fake_cart_worker';
 import { InProcessDriver } from './in_process_driver';
 import { WorkerDriver } from './worker_driver';
@@ -72,7 +72,9 @@ describe('WorkerDriver', () => {
     const { lines, log } = recordingLog();
     const { connection, tables } = await driver.openCart('c.db', log);
     expect(workers[0].requests.map((r) => r.op)).toEqual(['openCart']);
-    expect([...tables.keys()].sort()).toEqual([...Object.keys(CART_TABLES), 'sqlite_sequence'].sort());
+    expect([...tables.keys()].sort()).toEqual(
+      [...Object.keys(CART_TABLES), CART_OWNER, 'sqlite_sequence'].sort(),
+    );
     for (const [table, columns] of Object.entries(CART_TABLES))
       expect([...tables.get(table)!], table).toEqual(columns.map(([c]) => c));
     expect(lines[0]).toBe('数据库创建: 出货车基础信息');
