@@ -1,12 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import { docs } from './core/docs';
 import type { Body } from './testing/posting_rows';
 import { docsPostingRows } from './testing/posting_rows_docs';
 import { salePostingRows } from './testing/posting_rows_sale';
+import { saleLine, saleOrderBody } from './testing/sale_order_body';
+import { stockOrderLine } from './testing/stock_order_body';
 import { shanghaiTime, signedInServer, type Envelope, type SignedInServer } from './testing/test_server';
 
 /**
- * A date a body gives, a document's 业务日期, is a whole millisecond on a company day from 2000-01-01 to
- * 2099-12-31. Anything else is refused by the field's name before anything is saved or moved,
+ * A date a body gives, a document's 业务日期 or a new batch's 生产日期, is a whole millisecond on a company day
+ * from 2000-01-01 to 2099-12-31. Anything else is refused by the field's name before anything is saved or moved,
  * never answered as a server error; a missing date keeps the server's own clock.
  */
 
@@ -140,5 +143,175 @@ describe.each(DATED)('the business date of $name', (r) => {
     const res = await t.call(r.path, r.at(await r.body(t), time));
     expect(res).toMatchObject({ code: 0 });
     expect(r.stored(res)).toBe(Number(time));
+  });
+});
+
+// ---- 生产日期 ----
+
+/** A product of the demo company kept in batches with a shelf life, its unit of ratio 1 and a price of it. */
+function shelfGoods(s: SignedInServer['s'], corpId: string) {
+  return s.db
+    .prepare(
+      `SELECT p.id AS productId, k.id AS skuId, u.unit_id AS unitId, pr.price, pr.price_type_id AS priceTypeId
+         FROM product p JOIN sku k ON k.product_id = p.id
+         JOIN product_unit u ON u.product_id = p.id AND u.ratio + 0 = 1
+         JOIN price pr ON pr.product_unit_id = u.id
+        WHERE p.corp_id = ? AND p.batch_switch = 1 AND p.attrs LIKE '%"expirationSwitch":1%'
+          AND p.deleted_at IS NULL AND (SELECT COUNT(*) FROM sku s WHERE s.product_id = p.id) = 1
+          AND pr.price + 0 > 0
+        ORDER BY p.sort, p.id LIMIT 1`,
+    )
+    .get(corpId) as { productId: string; skuId: string; unitId: string; price: string; priceTypeId: string };
+}
+
+const aCustomer = () =>
+  (
+    t.s.db
+      .prepare('SELECT id FROM customer WHERE corp_id = ? AND visitor = 0 ORDER BY sort LIMIT 1')
+      .get(t.me.corpId) as { id: string }
+  ).id;
+
+const mainWarehouse = () => String(docs(t.s.db, 'warehouse').list(t.me.corpId)[0].warehouseId);
+
+let batches = 0;
+/** A batch number no batch has yet, so each posting makes a batch of its own. */
+const freshBatch = () => `DT${String(++batches).padStart(4, '0')}`;
+
+interface MadeRow {
+  name: string;
+  path: string;
+  /** A posting of a new batch made at `made`, and the number that batch goes by. */
+  body(made: unknown): { body: Body; batchNo: string };
+  /** The production date stored with the batch of that number. */
+  stored(batchNo: string): number;
+}
+
+const batchMade = (batchNo: string) =>
+  (
+    t.s.db.prepare('SELECT manufacturing_date AS at FROM batch WHERE batch_no = ?').get(batchNo) as {
+      at: number;
+    }
+  ).at;
+
+const MADE: MadeRow[] = [
+  {
+    name: '库存调整',
+    path: '/app/product/update_product_stock',
+    body: (made) => {
+      const g = shelfGoods(t.s, t.me.corpId);
+      const batchNo = freshBatch();
+      const batchList = [{ id: null, stock: 5, batchNo, manufacturingDate: made }];
+      return { batchNo, body: { ...g, warehouseId: mainWarehouse(), stock: '', batchList, remark: '' } };
+    },
+    stored: batchMade,
+  },
+  {
+    name: '其他入库: 提交并审核',
+    path: '/app/inbound_order/add',
+    body: (made) => {
+      const batchNo = freshBatch();
+      const line = stockOrderLine(shelfGoods(t.s, t.me.corpId), { quantity: 2 }, [
+        { batchNo, quantity: 2, manufacturingDate: made as number },
+      ]);
+      return {
+        batchNo,
+        body: {
+          orderType: 1,
+          orderId: '',
+          orderStatus: 1,
+          warehouseId: mainWarehouse(),
+          cartProducts: [line],
+        },
+      };
+    },
+    stored: batchMade,
+  },
+  {
+    name: 'a return from the cart into a new batch',
+    path: '/app/sale_order/add_from_app',
+    body: (made) => {
+      const g = { ...shelfGoods(t.s, t.me.corpId), warehouseId: mainWarehouse() };
+      const batchNo = freshBatch();
+      const unit = { unitId: g.unitId, ratio: '1', price: g.price, priceTypeId: g.priceTypeId };
+      const line = saleLine(g, unit, '-1', [
+        { batchId: '', batchNo, quantity: '-1', manufacturingDate: made },
+      ]);
+      return {
+        batchNo,
+        body: saleOrderBody(t.me.corpId, [line], { customerId: aCustomer(), warehouseId: g.warehouseId }),
+      };
+    },
+    stored: batchMade,
+  },
+  {
+    name: 'a new product with opening stock in a batch',
+    path: '/app/product/add',
+    body: (made) => {
+      const batchNo = freshBatch();
+      const stock = {
+        stockElementItems: [],
+        warehouseId: mainWarehouse(),
+        batchNo,
+        manufacturingDate: made,
+        stock: 4,
+      };
+      return {
+        batchNo,
+        body: {
+          productName: `保质期商品${batchNo}`,
+          productStatus: 1,
+          unitList: [{ unitName: '个', unitRatio: 1 }],
+          productDefaultUnitIndex: 0,
+          batchSwitch: 1,
+          expirationSwitch: 1,
+          expirationQuantity: 12,
+          expirationType: 2,
+          warehouseBatchStocks: [stock],
+        },
+      };
+    },
+    stored: batchMade,
+  },
+  {
+    name: 'a batch put into the purchase cart',
+    path: '/app/purchase_cart/add_cart_product',
+    body: (made) => {
+      const g = shelfGoods(t.s, t.me.corpId);
+      const batchNo = freshBatch();
+      const skuBatches = [{ batchNo, quantity: 2, manufacturingDate: made }];
+      return {
+        batchNo,
+        body: {
+          productId: g.productId,
+          sameProductIndex: 0,
+          purchasePrice: '3.00',
+          unitId: g.unitId,
+          productSkuQuantitys: [{ skuId: g.skuId, quantity: 2, skuBatches }],
+        },
+      };
+    },
+    stored: (batchNo) =>
+      (
+        t.s.db
+          .prepare('SELECT manufacturing_date AS at FROM purchase_cart_batch WHERE batch_no = ?')
+          .get(batchNo) as {
+          at: number;
+        }
+      ).at,
+  },
+];
+
+describe.each(MADE)('the production date of $name', (r) => {
+  it('is refused as 生产日期无效 with nothing saved or moved unless it is a day of 2000–2099', async () => {
+    const before = held(t.s);
+    for (const [what, made] of NO_DATES)
+      expectRefused(await t.call(r.path, r.body(made).body), what, /^生产日期无效/);
+    expect(held(t.s)).toEqual(before);
+  });
+
+  it.each(DAY_EDGES)('is kept at %s', async (_, made) => {
+    const { body, batchNo } = r.body(made);
+    expect(await t.call(r.path, body)).toMatchObject({ code: 0 });
+    expect(r.stored(batchNo)).toBe(Number(made));
   });
 });

@@ -122,9 +122,9 @@ export const priceInput = (label = '价格') => bounded(decimalInput(), 'price',
 export const amountInput = (label = '金额') => bounded(decimalInput(), 'amount', label);
 
 /**
- * A date the app sends as epoch milliseconds (a document's 业务日期), refused whole as "<label>无效" when it is no
- * time on the company's days (`dayTimeOf`); missing, blank or 0 is none. It only checks: the value stays as it
- * came (a posting key's fingerprint is that of what was sent), read by `dayTimeOf`.
+ * A date the app sends as epoch milliseconds (a document's 业务日期, a batch's 生产日期), refused whole as
+ * "<label>无效" when it is no time on the company's days (`dayTimeOf`); missing, blank or 0 is none. It only
+ * checks: the value stays as it came (a posting key's fingerprint is that of what was sent), read by `dayTimeOf`.
  */
 export const dayTimeInput = (label: string) =>
   z

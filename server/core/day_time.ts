@@ -1,5 +1,7 @@
-/** Dates a request gives as epoch milliseconds: a document's business date. */
+/** Dates a request gives as epoch milliseconds: a document's business date, a batch's production date. */
 import { companyTime } from '../company_time';
+import { ApiError } from './envelope';
+import { BAD_REQUEST } from './input';
 import { decimalOfInput } from './numbers';
 
 /** The company years such a date may fall in, first and last. */
@@ -25,4 +27,11 @@ export function dayTimeOf(v: unknown): number | null {
   if (d.isZero()) return 0;
   const { from, before } = dayBounds();
   return d.gte(from) && d.lt(before) ? d.toNumber() : null;
+}
+
+/** `dayTimeOf(v)`, refused as "<label>无效" (naming the line `whose`, when given) for a value that is no such date. */
+export function requireDayTime(v: unknown, label: string, whose?: string): number {
+  const ms = dayTimeOf(v);
+  if (ms === null) throw new ApiError(BAD_REQUEST, `${label}无效${whose ? `: ${whose}` : ''}`);
+  return ms;
 }

@@ -216,12 +216,13 @@ function draftLine(costOf: (skuId: string) => string, p: Product): SaleLine {
       batches: (s.batches ?? [])
         .filter((b) => !b.quantity.isZero())
         .map((b) => {
+          // A draft makes no batch: a date that is no day is kept as none, as any other text always was.
           const made =
-            b.manufacturingDate == null || b.manufacturingDate === '' ? null : Number(b.manufacturingDate);
+            b.manufacturingDate == null || b.manufacturingDate === '' ? null : dayTimeOf(b.manufacturingDate);
           return {
             batchId: b.batchId,
             batchNo: b.batchNo ?? '',
-            made: Number.isFinite(made) ? made : null,
+            made,
             expire: 0,
             quantity: b.quantity,
           };
