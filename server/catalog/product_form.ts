@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
+import { requireDayTime } from '../core/day_time';
 import { docs, type Json } from '../core/docs';
 import { ApiError } from '../core/envelope';
 import { keyOfAddress } from '../files/file_objects';
@@ -482,8 +483,7 @@ function postOpeningStock(
       return;
     }
     const batchNo = typeof entry.batchNo === 'string' ? entry.batchNo.trim().slice(0, 50) : '';
-    const made = Number(entry.manufacturingDate ?? 0);
-    if (!Number.isSafeInteger(made) || made < 0) refuse(`生产日期无效: ${what}`);
+    const made = requireDayTime(entry.manufacturingDate, '生产日期', what);
     const key = `${skuId}|${warehouseId}|${batchNo}|${made}`;
     if (seenBatches.has(key)) refuse('批次不能重复');
     seenBatches.add(key);

@@ -1,5 +1,6 @@
 import { z } from 'zod';
-import { body, bounded, corpId, quantityInput, requiredId, text } from '../core/body';
+import { body, bounded, corpId, dayTimeInput, quantityInput, requiredId, text } from '../core/body';
+import { dayTimeOf } from '../core/day_time';
 import type { Db } from '../db';
 import type { Json } from '../core/docs';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
@@ -40,10 +41,7 @@ const batchEntry = z.looseObject({
     .transform((v) => (v === null ? null : String(v))),
   stock: bounded(decimalText('数量'), 'quantity', '批次库存', STOCK_MAX),
   batchNo: z.string().max(50).nullish(),
-  manufacturingDate: z
-    .union([z.string().regex(/^\d{1,15}$/), z.number().int().nonnegative()])
-    .nullish()
-    .transform((v) => (v == null ? 0 : Number(v))),
+  manufacturingDate: dayTimeInput('生产日期').transform((v) => dayTimeOf(v) ?? 0),
 });
 
 const stockBody = body({

@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
 import { z } from 'zod';
 import { FORM_FIELDS, type FormFieldKey, type TextFieldKey } from '../../src/config/form_fields';
+import { dayTimeOf } from './day_time';
 import { ApiError } from './envelope';
 import { BAD_REQUEST } from './input';
 import { decimalOfInput, type Figure, pastBound, QUANTITY_MAX } from './numbers';
@@ -119,6 +120,20 @@ export const priceInput = (label = '价格') => bounded(decimalInput(), 'price',
 
 /** An amount as the app sends it (checked for its places by `moneyOf` in the handler). */
 export const amountInput = (label = '金额') => bounded(decimalInput(), 'amount', label);
+
+/**
+ * A date the app sends as epoch milliseconds (a document's 业务日期, a batch's 生产日期), refused whole as
+ * "<label>无效" when it is no time on the company's days (`dayTimeOf`); missing, blank or 0 is none. It only
+ * checks: the value stays as it came (a posting key's fingerprint is that of what was sent), read by `dayTimeOf`.
+ */
+export const dayTimeInput = (label: string) =>
+  z
+    .unknown()
+    .optional()
+    .superRefine((v, ctx) => {
+      if (dayTimeOf(v) === null)
+        ctx.addIssue({ code: 'custom', message: `${label}无效`, params: { [WHOLE]: true } });
+    });
 
 /** A 0/1 switch as the records carry it: 1, "1" and true are on, any other value off (as the handlers read it). */
 export const flag = () => z.union([z.number(), z.string().max(5), z.boolean()]).nullish();

@@ -2,6 +2,7 @@ import Decimal from 'decimal.js';
 import type { z } from 'zod';
 import type { Db } from '../db';
 import { checkedFirst } from '../core/body';
+import { requireDayTime } from '../core/day_time';
 import { lineAmount, linePrice, type Precisions, withinPlaces } from '../core/numbers';
 import { batchSplitRefusal } from './batch_split';
 import { dec, int, type J, list, refusing, str } from './body_values';
@@ -287,7 +288,7 @@ export function planLines(db: Db, products: readonly J[], rules: LineRules): Pla
           return {
             batchId: '',
             batchNo: str(b.batchNo),
-            made: int(b.manufacturingDate),
+            made: requireDayTime(b.manufacturingDate, '生产日期', row.name),
             expire: int(b.expireDate),
             quantity: q,
           };

@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
+import { requireDayTime } from '../core/day_time';
 import { docs } from '../core/docs';
 import { ApiError } from '../core/envelope';
 import { nextId, nextIds } from '../core/ids';
@@ -356,10 +357,10 @@ export function postStockAdjustment(
         if (b.id !== null && named.has(b.id)) throw new ApiError(STOCK_REFUSED, duplicate);
         if (b.id !== null) named.add(b.id);
         const batchNo = product.batchSwitch ? (b.batchNo ?? '').trim() : (old?.batch_no ?? '');
-        const made = product.expirationSwitch ? (b.manufacturingDate ?? 0) : (old?.manufacturing_date ?? 0);
         if (batchNo.length > 50) throw new ApiError(STOCK_REFUSED, `批次号过长: ${what}`);
-        if (!Number.isSafeInteger(made) || made < 0)
-          throw new ApiError(STOCK_REFUSED, `生产日期无效: ${what}`);
+        const made = product.expirationSwitch
+          ? requireDayTime(b.manufacturingDate, '生产日期', what)
+          : (old?.manufacturing_date ?? 0);
         const key = batchKey(product, batchNo, made);
         if (keys.has(key)) throw new ApiError(STOCK_REFUSED, duplicate);
         keys.set(key, i);

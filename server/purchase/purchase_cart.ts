@@ -14,6 +14,7 @@ import {
 } from '../core/body';
 import type { Db } from '../db';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
+import { requireDayTime } from '../core/day_time';
 import { ApiError, Paged } from '../core/envelope';
 import { nextId } from '../core/ids';
 import { COST_VIEW } from '../core/ownership';
@@ -210,7 +211,12 @@ function planSkus(
         return {
           batchNo: (held ? held.batch_no : str(b.batchNo)).slice(0, 50),
           made: switches.expirationSwitch
-            ? Math.max(0, held ? (held.manufacturing_date ?? 0) : intOf(b.manufacturingDate))
+            ? Math.max(
+                0,
+                held
+                  ? (held.manufacturing_date ?? 0)
+                  : requireDayTime(b.manufacturingDate, '生产日期', product.name),
+              )
             : 0,
           quantity,
         };

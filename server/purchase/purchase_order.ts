@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { amountInput, body, corpId, decimalInput, flag, id, text } from '../core/body';
+import { amountInput, body, corpId, dayTimeInput, decimalInput, flag, id, text } from '../core/body';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { sessionOf } from '../core/input';
 import { permissionsOf } from '../core/permissions';
@@ -29,7 +29,7 @@ const submitBody = body({
   warehouseId: id(),
   warehouseName: text(100),
   remark: text(500),
-  completeStatusTime: z.union([z.number(), z.string().max(20)]).nullish(),
+  completeStatusTime: dayTimeInput('业务日期'),
   supplierId: z.union([z.string().max(40), z.number()]).nullish(),
   freight: amountInput('运费'),
   orderStatus: z.union([z.number(), z.string().max(2)]).nullish(),

@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
+import { dayTimeOf } from '../core/day_time';
 import { ApiError } from '../core/envelope';
 import { nextId } from '../core/ids';
 import { insertNewRows } from '../core/rows';
@@ -330,7 +331,7 @@ function orderHeader(
 ) {
   const { old, draft } = sub;
   const keepsNumber = old && (sub.posted || draft);
-  const completed = int(b.completeStatusTime) > 0 ? int(b.completeStatusTime) : now;
+  const completed = dayTimeOf(b.completeStatusTime) || now;
   return {
     id: old?.id ?? nextId(db, 'purchase_order'),
     corp_id: who.corpId,

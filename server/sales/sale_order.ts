@@ -4,6 +4,7 @@ import {
   body,
   bodyErrorText,
   corpId,
+  dayTimeInput,
   id,
   int,
   priceInput,
@@ -11,6 +12,7 @@ import {
   requiredId,
 } from '../core/body';
 import { endpointsOf, serves, type RequestContext, DOCUMENT_BODY_LIMIT } from '../core/endpoints';
+import { dayTimeOf } from '../core/day_time';
 import { ApiError } from '../core/envelope';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
 import { permissionsOf } from '../core/permissions';
@@ -43,6 +45,7 @@ const submitBody = body({
     orderId: id(),
     products: documentLines(z.array(z.looseObject({ skus: z.array(sku).max(200) })), SALE_LINES),
     orderStatus: z.union([z.number(), z.string().max(2)]),
+    completeStatusTime: dayTimeInput('业务日期'),
     discountAmount: amountInput('优惠金额'),
     freight: amountInput('运费'),
   }),
@@ -72,7 +75,7 @@ const REPEAT_WINDOW_MS = 60_000;
  * submission is kept, in the transaction that made the order.
  */
 function once<T>(ctx: RequestContext<z.output<typeof submitBody>>, run: () => T): T {
-  if (!(Number(ctx.body.saleOrder.completeStatusTime) > 0)) return run();
+  if (!dayTimeOf(ctx.body.saleOrder.completeStatusTime)) return run();
   const { corpId, staffId } = sessionOf(ctx);
   // The page's stamp is content here: it is what tells one page's submission from an identical sale of another.
   const fingerprint = contentFingerprint(ctx.path, ctx.body);

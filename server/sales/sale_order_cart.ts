@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
 import { z } from 'zod';
-import { body, bounded, corpId, decimalValue, id, requiredId, text } from '../core/body';
+import { body, bounded, corpId, dayTimeInput, decimalValue, id, requiredId, text } from '../core/body';
+import { dayTimeOf } from '../core/day_time';
 import type { Db } from '../db';
 import { endpointsOf, serves, type RequestContext, DOCUMENT_BODY_LIMIT } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
@@ -34,14 +35,8 @@ const idText = z
   .union([z.string().max(40), z.number().int()])
   .nullish()
   .transform((v) => (v == null ? '' : String(v)));
-/** The status time the app sent (epoch milliseconds, its business date); 0 when it sent none. */
-const statusTime = z
-  .unknown()
-  .optional()
-  .transform((v) => {
-    const n = Number(v);
-    return Number.isSafeInteger(n) && n > 0 ? n : 0;
-  });
+/** The business date the app sent (epoch milliseconds); 0 when it sent none. */
+const statusTime = dayTimeInput('业务日期').transform((v) => dayTimeOf(v) ?? 0);
 
 const batch = z.looseObject({
   batchId: idText,
@@ -221,12 +216,13 @@ function draftLine(costOf: (skuId: string) => string, p: Product): SaleLine {
       batches: (s.batches ?? [])
         .filter((b) => !b.quantity.isZero())
         .map((b) => {
+          // A draft makes no batch: a date that is no day is kept as none, as any other text always was.
           const made =
-            b.manufacturingDate == null || b.manufacturingDate === '' ? null : Number(b.manufacturingDate);
+            b.manufacturingDate == null || b.manufacturingDate === '' ? null : dayTimeOf(b.manufacturingDate);
           return {
             batchId: b.batchId,
             batchNo: b.batchNo ?? '',
-            made: Number.isFinite(made) ? made : null,
+            made,
             expire: 0,
             quantity: b.quantity,
           };

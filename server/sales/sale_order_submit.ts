@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
+import { dayTimeOf } from '../core/day_time';
 import { ApiError } from '../core/envelope';
 import { nextId, nextIds } from '../core/ids';
 import { insertRows } from '../core/rows';
@@ -311,7 +312,7 @@ function saleOrderHeader(
   // A draft's number is a draft's; the order it becomes takes the next order number.
   const keepsNumber = old && (old.order_status !== SALE_DRAFT || status === SALE_DRAFT);
   const number = keepsNumber ? old.order_no : orderNo(db, who.corpId, now);
-  const completed = int(o.completeStatusTime) > 0 ? int(o.completeStatusTime) : now;
+  const completed = dayTimeOf(o.completeStatusTime) || now;
   return {
     id: orderId,
     corp_id: who.corpId,

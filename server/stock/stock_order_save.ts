@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
+import { requireDayTime } from '../core/day_time';
 import { docs, type Json } from '../core/docs';
 import { ApiError } from '../core/envelope';
 import { nextId } from '../core/ids';
@@ -208,14 +209,12 @@ function planLines(db: Db, corpId: string, type: StockOrderType, warehouse: Ware
           refuse(`批次${stored.batch_no}不在${warehouse.name}: ${name}`);
         // What goes out or moves leaves from a batch the warehouse holds; new batches come in or are found.
         if (batchId === '' && type.type !== OTHER_INBOUND && !counted) refuse(`请选择批次: ${name}`);
-        const made = int(g.manufacturingDate, -1);
-        if (str(g.manufacturingDate) !== '' && (!Number.isSafeInteger(made) || made < 0))
-          refuse(`生产日期无效: ${name}`);
+        const made = requireDayTime(g.manufacturingDate, '生产日期', name);
         // A batch the warehouse holds keeps its own number and date.
         return {
           batchId,
           batchNo: stored ? stored.batch_no : str(g.batchNo),
-          made: stored ? (stored.manufacturing_date ?? 0) : Math.max(made, 0),
+          made: stored ? (stored.manufacturing_date ?? 0) : made,
           quantity: qty(g.quantity, '批次数量'),
           stock: counted ? qty(items[i]?.stock, '批次账面数量', true) : new Decimal(0),
         };
