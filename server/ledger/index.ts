@@ -35,6 +35,8 @@ export {
 
 export { type FloorMove, checkStockFloor, takeBackStockDocuments } from './stock_floor';
 
+export { type BatchKeeping, type Rebatching, rebatchStock } from './rebatch';
+
 export { PARTY_REFUSED, type PartyType, type PartyMovement, postPartyMovement } from './party';
 
 export {

@@ -23,7 +23,8 @@ export type StockDocType =
   | 'reversal'
   | 'adjustment'
   | 'sale'
-  | 'purchase';
+  | 'purchase'
+  | 'rebatch';
 
 export interface StockLine {
   warehouseId: string;
@@ -89,6 +90,39 @@ function currentQty(db: Db, line: Required<StockLine>): Decimal {
 const stockKey = (l: { warehouseId: string; skuId: string; batchId: string }) =>
   `${l.warehouseId}\n${l.skuId}\n${l.batchId}`;
 
+/**
+ * The lines with each warehouse × SKU × batch whose stock a product's switch change moved (`rebatch.ts`) named
+ * where that stock lives now, so that what is posted later against the old row (a cancel's reverse, an order
+ * reserved before and shipped after, a batch found again by its number) moves the row the stock is in.
+ */
+export function liveStockLines<L extends StockLine>(db: Db, lines: readonly L[]): L[] {
+  const keys = [...new Set(lines.map((l) => stockKey({ ...l, batchId: l.batchId ?? '' })))];
+  if (keys.length === 0) return [...lines];
+  const rows = db
+    .prepare(
+      `SELECT f.warehouse_id, f.sku_id, f.from_batch, f.to_batch FROM json_each(?) k
+         CROSS JOIN batch_forward f
+           ON f.warehouse_id = k.value ->> 0 AND f.sku_id = k.value ->> 1 AND f.from_batch = k.value ->> 2`,
+    )
+    .all(JSON.stringify(keys.map((k) => k.split('\n')))) as {
+    warehouse_id: string;
+    sku_id: string;
+    from_batch: string;
+    to_batch: string;
+  }[];
+  if (rows.length === 0) return [...lines];
+  const to = new Map(
+    rows.map((r) => [
+      stockKey({ warehouseId: r.warehouse_id, skuId: r.sku_id, batchId: r.from_batch }),
+      r.to_batch,
+    ]),
+  );
+  return lines.map((l) => {
+    const batchId = to.get(stockKey({ ...l, batchId: l.batchId ?? '' }));
+    return batchId === undefined ? l : { ...l, batchId };
+  });
+}
+
 /** Message of a posting into a warehouse the company has disabled. */
 export const WAREHOUSE_DISABLED = '仓库已停用';
 
@@ -109,7 +143,9 @@ export function assertWarehousesEnabled(db: Db, corpId: string, warehouseIds: It
  * ledger's families call it: everyone else posts through the entry.
  */
 export function insertDocument(db: Db, doc: StockDocument, now: number, reversesId: string | null): string {
-  if (reversesId === null)
+  // A re-batching moves stock between the rows of one warehouse × SKU, nothing in or out: a closed warehouse's
+  // stock follows its product's switches too.
+  if (reversesId === null && doc.type !== 'rebatch')
     assertWarehousesEnabled(
       db,
       doc.corpId,
@@ -130,7 +166,7 @@ export function insertDocument(db: Db, doc: StockDocument, now: number, reverses
     now,
     doc.relatedId ?? '',
   );
-  const lines = doc.lines.map((l) => ({ ...l, batchId: l.batchId ?? '' }));
+  const lines = liveStockLines(db, doc.lines).map((l) => ({ ...l, batchId: l.batchId ?? '' }));
   const qtys = lines.map((l, i) => exact(l.qty, `第${i + 1}行`));
   // Each key's stock after the lines before it: a document may name one SKU and batch more than once.
   const stock = currentQtys(db, lines);
@@ -533,7 +569,7 @@ export function stockShortfalls(
   exceptOrderId: string,
 ): StockShortfall[] {
   const need = new Map<string, { line: Required<StockLine>; qty: Decimal }>();
-  for (const l of lines) {
+  for (const l of liveStockLines(db, lines)) {
     const line = { ...l, batchId: l.batchId ?? '' };
     const key = `${line.warehouseId}|${line.skuId}|${line.batchId}`;
     const had = need.get(key);
