@@ -22,6 +22,7 @@ export {
   type StockAdjustment,
   batchKey,
   postStockAdjustment,
+  spreadOverOtherRows,
   COST_ADJUSTED,
   postCostAdjustment,
   reservedStock,

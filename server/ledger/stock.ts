@@ -453,6 +453,48 @@ export function postStockAdjustment(
   })();
 }
 
+/**
+ * The lines that move `qty` (signed) over a warehouse × SKU's stock rows other than the `listed` batches: each
+ * row toward zero and no further, stock outside batches first, then the batches in the order they were made;
+ * what is left once each of them is at zero goes outside batches. A count moves by this what its listed
+ * batches leave of its difference, so that it moves exactly the difference, wherever the stock sat.
+ */
+export function spreadOverOtherRows(
+  db: Db,
+  place: { corpId: string; warehouseId: string; skuId: string },
+  listed: Iterable<string>,
+  qty: Decimal,
+): Required<StockLine>[] {
+  const at = { warehouseId: place.warehouseId, skuId: place.skuId };
+  const named = new Set(
+    liveStockLines(
+      db,
+      [...listed].map((batchId) => ({ ...at, batchId, qty: '0' })),
+    ).map((l) => l.batchId),
+  );
+  const rows = db
+    .prepare(
+      `SELECT st.batch_id, st.qty FROM stock st LEFT JOIN batch b ON b.id = st.batch_id
+        WHERE st.corp_id = ? AND st.warehouse_id = ? AND st.sku_id = ?
+        ORDER BY st.batch_id <> '', COALESCE(b.sort, 0), length(st.batch_id), st.batch_id`,
+    )
+    .all(place.corpId, place.warehouseId, place.skuId) as { batch_id: string; qty: string }[];
+  const lines: Required<StockLine>[] = [];
+  let rest = qty;
+  for (const r of rows) {
+    if (rest.isZero()) break;
+    if (named.has(r.batch_id)) continue;
+    // Only toward zero: a row holding stock gives at most what it holds, a row below zero takes at most its debt.
+    const held = new Decimal(r.qty);
+    if (held.isZero() || held.isNegative() === rest.isNegative()) continue;
+    const part = rest.abs().lessThan(held.abs()) ? rest : held.negated();
+    lines.push({ ...at, batchId: r.batch_id, qty: part.toString() });
+    rest = rest.minus(part);
+  }
+  if (!rest.isZero()) lines.push({ ...at, batchId: '', qty: rest.toString() });
+  return lines;
+}
+
 /** Record type of a cost adjustment. */
 export const COST_ADJUSTED = 2;
 
