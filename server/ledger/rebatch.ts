@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { dayStamp, dayStartOf } from '../company_time';
-import { batchForReturn, insertDocument, type StockLine } from './stock';
+import { batchForReturn, insertDocument, keptOfBatch, type StockLine } from './stock';
 
 /**
  * A product's stock kept apart as its switches say: by batch number, by production date, by both (one row per
@@ -60,13 +60,10 @@ export function rebatchStock(db: Db, change: Rebatching, now: number): string | 
   const where = (r: HeldRow): string => {
     if (!batched) return '';
     const outside = r.batch_id === '';
-    return batchForReturn(db, {
-      corpId,
-      skuId: r.sku_id,
-      warehouseId: r.warehouse_id,
-      batchNo: keeping.batchSwitch ? (outside ? dayStamp(now) : (r.batch_no ?? '')) : '',
-      made: keeping.expirationSwitch ? (outside ? dayStartOf(now) : (r.manufacturing_date ?? 0)) : 0,
-    });
+    const kept = outside
+      ? keptOfBatch(keeping, dayStamp(now), dayStartOf(now))
+      : keptOfBatch(keeping, r.batch_no ?? '', r.manufacturing_date ?? 0);
+    return batchForReturn(db, { corpId, skuId: r.sku_id, warehouseId: r.warehouse_id, ...kept });
   };
   const moves = rows.map((r) => ({ r, to: where(r) }));
   const forward = {

@@ -335,15 +335,28 @@ interface AdjustedProduct {
   expirationSwitch: boolean;
 }
 
+/**
+ * What of a batch's number and production date the product's switches keep: the number with 批次管理, the
+ * date with 保质期管理; what a switch that is off would keep is cleared.
+ */
+export function keptOfBatch(
+  product: { batchSwitch: boolean; expirationSwitch: boolean },
+  batchNo: string,
+  made: number,
+): { batchNo: string; made: number } {
+  return { batchNo: product.batchSwitch ? batchNo : '', made: product.expirationSwitch ? made : 0 };
+}
+
 /** What makes two batches of one SKU and warehouse the same batch, by the product's switches. */
 export function batchKey(
   product: { batchSwitch: boolean; expirationSwitch: boolean },
   batchNo: string,
   made: number,
 ) {
+  const kept = keptOfBatch(product, batchNo, made);
   const parts: string[] = [];
-  if (product.batchSwitch) parts.push(batchNo);
-  if (product.expirationSwitch) parts.push(dateText(made));
+  if (product.batchSwitch) parts.push(kept.batchNo);
+  if (product.expirationSwitch) parts.push(dateText(kept.made));
   return parts.join('#####');
 }
 
