@@ -37,10 +37,14 @@ interface HeldRow {
  * Moves every row of the product's stock (and what unshipped orders hold of it) to the row its switches keep it
  * in: a batch into the batch of the number and date left to it (both switches off: out of batches), stock
  * outside batches into the day's batch of its warehouse (numbered and dated on the company's day). One document
- * of pairs that net to zero per warehouse × SKU, in the caller's transaction; answers its id, or null when every
- * row already sits where it belongs.
+ * of pairs that net to zero per warehouse × SKU, in one transaction with what moves along; answers its id, or
+ * null when every row already sits where it belongs.
  */
 export function rebatchStock(db: Db, change: Rebatching, now: number): string | null {
+  return db.transaction(() => rebatchIn(db, change, now))();
+}
+
+function rebatchIn(db: Db, change: Rebatching, now: number): string | null {
   const { corpId, keeping } = change;
   const batched = keeping.batchSwitch || keeping.expirationSwitch;
   const rows = db
