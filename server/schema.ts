@@ -2115,4 +2115,17 @@ export const migrations: readonly string[] = [
   -- those goods and sends them again is told the cart was submitted.
   ALTER TABLE purchase_cart ADD COLUMN submitted_order_id TEXT NOT NULL DEFAULT '';
   `,
+  `
+  -- Where a product's switch change moved the stock of a warehouse × SKU × batch ('' outside batches): what is
+  -- posted later against the old row lands in the row the stock went to. Kept by the ledger's re-batching only.
+  CREATE TABLE IF NOT EXISTS batch_forward (
+    corp_id TEXT NOT NULL,
+    warehouse_id TEXT NOT NULL,
+    sku_id TEXT NOT NULL,
+    from_batch TEXT NOT NULL,
+    to_batch TEXT NOT NULL,
+    PRIMARY KEY (warehouse_id, sku_id, from_batch)
+  ) WITHOUT ROWID;
+  CREATE INDEX IF NOT EXISTS batch_forward_to ON batch_forward(warehouse_id, sku_id, to_batch);
+  `,
 ];

@@ -155,8 +155,10 @@ export const productEndpoints = endpointsOf(
     body: productBody.extend({ productId: requiredId() }),
     permission: 'product:product:edit',
     openIds: 'supplierIds link the company’s suppliers to the product',
-    handler: (ctx) =>
-      saveProduct(ctx.db, sessionOf(ctx).corpId, savedForm(ctx), ctx.now(), 'update', ctx.apiBase),
+    handler: (ctx) => {
+      const { corpId, staffId } = sessionOf(ctx);
+      return saveProduct(ctx.db, corpId, savedForm(ctx), ctx.now(), 'update', ctx.apiBase, staffId);
+    },
   }),
   serves('ProductApi', 'getProductEditDetail', {
     body: detailBody,

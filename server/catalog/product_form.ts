@@ -6,7 +6,7 @@ import { ApiError } from '../core/envelope';
 import { keyOfAddress } from '../files/file_objects';
 import { nextId } from '../core/ids';
 import { BAD_REQUEST, NOT_FOUND } from '../core/input';
-import { postStockDocument, type StockLine } from '../ledger';
+import { type BatchKeeping, postStockDocument, rebatchStock, type StockLine } from '../ledger';
 import { insertBatch, productRecords } from './products';
 import { findSupplier, getStaff, supplierDisplayName, warehouseRefusal } from '../core/records';
 
@@ -140,6 +140,18 @@ interface ExistingProduct {
   status: number;
   attrs: string;
   cost_price: string;
+  batch_switch: number;
+}
+
+/**
+ * What a switch change's stock record says was done, in the words of the warning the form showed when the
+ * switch was turned off.
+ */
+function rebatchRemark(before: BatchKeeping, after: BatchKeeping): string {
+  if (!after.batchSwitch && !after.expirationSwitch) return '保质期信息/批次信息已清空，所有库存已合并';
+  if (before.batchSwitch && !after.batchSwitch) return '批次信息已清空，相同生产日期的库存已合并';
+  if (before.expirationSwitch && !after.expirationSwitch) return '保质期信息已清空，相同批次的库存已合并';
+  return '批次外的库存已转入当日批次';
 }
 
 /** Adds (`productId` absent) or updates a product; answers its id. Runs in one transaction. */
@@ -150,7 +162,7 @@ export function saveProduct(
   now: number,
   mode: 'add' | 'update',
   apiBase = '/api',
-  /** Who saves, whose warehouses the opening stock must be in; the demo data names none. */
+  /** Who saves: whose warehouses the opening stock must be in, who moved the stock a switch change moves. */
   staffId = '',
 ): string {
   return db.transaction(() => {
@@ -158,7 +170,7 @@ export function saveProduct(
       mode === 'update'
         ? ((db
             .prepare(
-              'SELECT id, status, attrs, cost_price FROM product WHERE id = ? AND corp_id = ? AND deleted_at IS NULL',
+              'SELECT id, status, attrs, cost_price, batch_switch FROM product WHERE id = ? AND corp_id = ? AND deleted_at IS NULL',
             )
             .get(body.productId ?? '', corpId) as ExistingProduct | undefined) ??
           (() => {
@@ -382,6 +394,21 @@ export function saveProduct(
     const cost = body.productCostPrice ?? existing?.cost_price ?? '0';
     const skuIds = writeSkus(db, productId, combos, cost, existing !== null);
     if (!existing) postOpeningStock(db, { corpId, staffId }, productId, body, skuIds, now);
+    else {
+      // The stock goes where the switches now keep it, as the form warned; after the product row, so that a
+      // batch made for it takes the shelf life just saved.
+      const before = {
+        batchSwitch: existing.batch_switch === 1,
+        expirationSwitch: isOn(oldAttrs.expirationSwitch),
+      };
+      const after = { batchSwitch: batchOn, expirationSwitch: expirationOn };
+      if (before.batchSwitch !== after.batchSwitch || before.expirationSwitch !== after.expirationSwitch)
+        rebatchStock(
+          db,
+          { corpId, productId, staffId, remark: rebatchRemark(before, after), keeping: after },
+          now,
+        );
+    }
     return productId;
   })();
 }
@@ -631,8 +658,9 @@ export function productDetail(db: Db, corpId: string, productId: string): Json |
         stock: Number(q.toString()),
         productStockUnitAgg: stockUnitAgg(q, units),
       })),
+      // Batches that hold stock: one emptied (sold out, or merged by a switch change) is history only.
       warehouseBatchStocks: rows
-        .filter((r) => r.batch_id !== '')
+        .filter((r) => r.batch_id !== '' && !new Decimal(r.qty).isZero())
         .map((r) => ({
           warehouseId: r.warehouse_id,
           batchId: r.batch_id,

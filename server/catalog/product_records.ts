@@ -24,6 +24,8 @@ const TYPES_BY_DOC: Readonly<Record<string, readonly [number, number]>> = {
   stock_in: [1, 2],
   stock_out: [1, 2],
   adjustment: [3, 3],
+  // A switch change moves stock between the batches of a warehouse × SKU: an adjustment that changes nothing there.
+  rebatch: [3, 3],
   transfer: [4, 5],
   other_inbound: [6, 7],
   other_outbound: [6, 7],
@@ -254,7 +256,8 @@ function stockRecordBatchDetail(ctx: RequestContext<z.output<typeof detailBody>>
     )
     .get(ctx.body.recordId, corp) as
     { document_id: string; sku_id: string; warehouse_id: string } | undefined;
-  if (!first || !reaches(stockReach(ctx, '0'), first.warehouse_id)) throw new ApiError(NOT_FOUND, '记录不存在');
+  if (!first || !reaches(stockReach(ctx, '0'), first.warehouse_id))
+    throw new ApiError(NOT_FOUND, '记录不存在');
   const sku = ctx.db.prepare('SELECT element_names, elements FROM sku WHERE id = ?').get(first.sku_id) as {
     element_names: string;
     elements: string;

@@ -22,6 +22,7 @@ export {
   type StockAdjustment,
   batchKey,
   postStockAdjustment,
+  spreadOverOtherRows,
   COST_ADJUSTED,
   postCostAdjustment,
   reservedStock,
@@ -34,6 +35,8 @@ export {
 } from './stock';
 
 export { type FloorMove, checkStockFloor, takeBackStockDocuments } from './stock_floor';
+
+export { type BatchKeeping, type Rebatching, rebatchStock } from './rebatch';
 
 export { PARTY_REFUSED, type PartyType, type PartyMovement, postPartyMovement } from './party';
 

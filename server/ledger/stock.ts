@@ -24,7 +24,8 @@ export type StockDocType =
   | 'reversal'
   | 'adjustment'
   | 'sale'
-  | 'purchase';
+  | 'purchase'
+  | 'rebatch';
 
 export interface StockLine {
   warehouseId: string;
@@ -90,6 +91,39 @@ function currentQty(db: Db, line: Required<StockLine>): Decimal {
 const stockKey = (l: { warehouseId: string; skuId: string; batchId: string }) =>
   `${l.warehouseId}\n${l.skuId}\n${l.batchId}`;
 
+/**
+ * The lines with each warehouse × SKU × batch whose stock a product's switch change moved (`rebatch.ts`) named
+ * where that stock lives now, so that what is posted later against the old row (a cancel's reverse, an order
+ * reserved before and shipped after, a batch found again by its number) moves the row the stock is in.
+ */
+export function liveStockLines<L extends StockLine>(db: Db, lines: readonly L[]): L[] {
+  const keys = [...new Set(lines.map((l) => stockKey({ ...l, batchId: l.batchId ?? '' })))];
+  if (keys.length === 0) return [...lines];
+  const rows = db
+    .prepare(
+      `SELECT f.warehouse_id, f.sku_id, f.from_batch, f.to_batch FROM json_each(?) k
+         CROSS JOIN batch_forward f
+           ON f.warehouse_id = k.value ->> 0 AND f.sku_id = k.value ->> 1 AND f.from_batch = k.value ->> 2`,
+    )
+    .all(JSON.stringify(keys.map((k) => k.split('\n')))) as {
+    warehouse_id: string;
+    sku_id: string;
+    from_batch: string;
+    to_batch: string;
+  }[];
+  if (rows.length === 0) return [...lines];
+  const to = new Map(
+    rows.map((r) => [
+      stockKey({ warehouseId: r.warehouse_id, skuId: r.sku_id, batchId: r.from_batch }),
+      r.to_batch,
+    ]),
+  );
+  return lines.map((l) => {
+    const batchId = to.get(stockKey({ ...l, batchId: l.batchId ?? '' }));
+    return batchId === undefined ? l : { ...l, batchId };
+  });
+}
+
 /** Message of a posting into a warehouse the company has disabled. */
 export const WAREHOUSE_DISABLED = '仓库已停用';
 
@@ -110,7 +144,9 @@ export function assertWarehousesEnabled(db: Db, corpId: string, warehouseIds: It
  * ledger's families call it: everyone else posts through the entry.
  */
 export function insertDocument(db: Db, doc: StockDocument, now: number, reversesId: string | null): string {
-  if (reversesId === null)
+  // A re-batching moves stock between the rows of one warehouse × SKU, nothing in or out: a closed warehouse's
+  // stock follows its product's switches too.
+  if (reversesId === null && doc.type !== 'rebatch')
     assertWarehousesEnabled(
       db,
       doc.corpId,
@@ -131,7 +167,7 @@ export function insertDocument(db: Db, doc: StockDocument, now: number, reverses
     now,
     doc.relatedId ?? '',
   );
-  const lines = doc.lines.map((l) => ({ ...l, batchId: l.batchId ?? '' }));
+  const lines = liveStockLines(db, doc.lines).map((l) => ({ ...l, batchId: l.batchId ?? '' }));
   const qtys = lines.map((l, i) => exact(l.qty, `第${i + 1}行`));
   // Each key's stock after the lines before it: a document may name one SKU and batch more than once.
   const stock = currentQtys(db, lines);
@@ -300,15 +336,28 @@ interface AdjustedProduct {
   expirationSwitch: boolean;
 }
 
+/**
+ * What of a batch's number and production date the product's switches keep: the number with 批次管理, the
+ * date with 保质期管理; what a switch that is off would keep is cleared.
+ */
+export function keptOfBatch(
+  product: { batchSwitch: boolean; expirationSwitch: boolean },
+  batchNo: string,
+  made: number,
+): { batchNo: string; made: number } {
+  return { batchNo: product.batchSwitch ? batchNo : '', made: product.expirationSwitch ? made : 0 };
+}
+
 /** What makes two batches of one SKU and warehouse the same batch, by the product's switches. */
 export function batchKey(
   product: { batchSwitch: boolean; expirationSwitch: boolean },
   batchNo: string,
   made: number,
 ) {
+  const kept = keptOfBatch(product, batchNo, made);
   const parts: string[] = [];
-  if (product.batchSwitch) parts.push(batchNo);
-  if (product.expirationSwitch) parts.push(dateText(made));
+  if (product.batchSwitch) parts.push(kept.batchNo);
+  if (product.expirationSwitch) parts.push(dateText(kept.made));
   return parts.join('#####');
 }
 
@@ -416,6 +465,48 @@ export function postStockAdjustment(
       null,
     );
   })();
+}
+
+/**
+ * The lines that move `qty` (signed) over a warehouse × SKU's stock rows other than the `listed` batches: each
+ * row toward zero and no further, stock outside batches first, then the batches in the order they were made;
+ * what is left once each of them is at zero goes outside batches. A count moves by this what its listed
+ * batches leave of its difference, so that it moves exactly the difference, wherever the stock sat.
+ */
+export function spreadOverOtherRows(
+  db: Db,
+  place: { corpId: string; warehouseId: string; skuId: string },
+  listed: Iterable<string>,
+  qty: Decimal,
+): Required<StockLine>[] {
+  const at = { warehouseId: place.warehouseId, skuId: place.skuId };
+  const named = new Set(
+    liveStockLines(
+      db,
+      [...listed].map((batchId) => ({ ...at, batchId, qty: '0' })),
+    ).map((l) => l.batchId),
+  );
+  const rows = db
+    .prepare(
+      `SELECT st.batch_id, st.qty FROM stock st LEFT JOIN batch b ON b.id = st.batch_id
+        WHERE st.corp_id = ? AND st.warehouse_id = ? AND st.sku_id = ?
+        ORDER BY st.batch_id <> '', COALESCE(b.sort, 0), length(st.batch_id), st.batch_id`,
+    )
+    .all(place.corpId, place.warehouseId, place.skuId) as { batch_id: string; qty: string }[];
+  const lines: Required<StockLine>[] = [];
+  let rest = qty;
+  for (const r of rows) {
+    if (rest.isZero()) break;
+    if (named.has(r.batch_id)) continue;
+    // Only toward zero: a row holding stock gives at most what it holds, a row below zero takes at most its debt.
+    const held = new Decimal(r.qty);
+    if (held.isZero() || held.isNegative() === rest.isNegative()) continue;
+    const part = rest.abs().lessThan(held.abs()) ? rest : held.negated();
+    lines.push({ ...at, batchId: r.batch_id, qty: part.toString() });
+    rest = rest.minus(part);
+  }
+  if (!rest.isZero()) lines.push({ ...at, batchId: '', qty: rest.toString() });
+  return lines;
 }
 
 /** Record type of a cost adjustment. */
@@ -534,7 +625,7 @@ export function stockShortfalls(
   exceptOrderId: string,
 ): StockShortfall[] {
   const need = new Map<string, { line: Required<StockLine>; qty: Decimal }>();
-  for (const l of lines) {
+  for (const l of liveStockLines(db, lines)) {
     const line = { ...l, batchId: l.batchId ?? '' };
     const key = `${line.warehouseId}|${line.skuId}|${line.batchId}`;
     const had = need.get(key);

@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { ApiError } from '../core/envelope';
-import { cancelStockDocument, STOCK_REFUSED, type StockLine } from './stock';
+import { cancelStockDocument, liveStockLines, STOCK_REFUSED, type StockLine } from './stock';
 
 /**
  * How far stock may fall when a document takes it out or takes back what one brought in: a batch never below
@@ -41,7 +41,7 @@ export function checkStockFloor(db: Db, corpId: string, moves: readonly FloorMov
     '';
   const batches = new Map<string, { m: FloorMove; qty: Decimal }>();
   const skus = new Map<string, { m: FloorMove; qty: Decimal }>();
-  for (const m of moves) {
+  for (const m of liveStockLines(db, moves)) {
     const add = (map: typeof batches, key: string) =>
       map.set(key, { m, qty: (map.get(key)?.qty ?? new Decimal(0)).plus(m.qty) });
     if (m.batchId !== '') add(batches, `${m.warehouseId}|${m.skuId}|${m.batchId}`);

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { postStockAdjustment } from '../ledger';
+import { insertBatch, postStockAdjustment, postStockDocument } from '../ledger';
 import { DEMO_STOCK_PHONE } from '../seed/stock_orders_demo';
 import { stockOrderLine } from '../testing/stock_order_body';
 import { shanghaiTime, startTestServer, type SignedIn, type TestServer } from '../testing/test_server';
@@ -39,7 +39,7 @@ beforeAll(async () => {
        FROM product p JOIN sku k ON k.product_id = p.id JOIN product_unit u ON u.product_id = p.id AND u.ratio + 0 = 1
       WHERE p.batch_switch = 0 AND p.deleted_at IS NULL AND COALESCE(json_extract(p.attrs, '$.expirationSwitch'), 0) <> 1
         AND p.id NOT IN (SELECT product_id FROM stock_order_product)
-      GROUP BY p.id ORDER BY p.sort LIMIT 6`,
+      GROUP BY p.id ORDER BY p.sort LIMIT 7`,
   );
   batched = rows<typeof batched>(
     `SELECT p.id AS productId, p.name AS productName, k.id AS skuId, u.unit_id AS unitId, b.id AS batchId,
@@ -319,6 +319,62 @@ describe('auditing each type', () => {
     // A count voided puts the book back.
     expect((await act(keeper, 3, 'obsolete', id)).code).toBe(0);
     expect([book(gain), book(loss)]).toEqual([b1, b2]);
+    expectStockEqualsMovements();
+  });
+
+  it('moves a count of a product kept by batch by its difference alone, wherever its stock sat', async () => {
+    // Stock outside batches of a product kept by batch (a file from before a switch change moved it there),
+    // counted as a new batch: the count's difference is 0, so nothing comes in beside what was there.
+    const old = plain[6];
+    s.db.prepare('UPDATE product SET batch_switch = 1 WHERE id = ?').run(old.productId);
+    const book = Number(stockOf(main, old.skuId));
+    expect(book).toBeGreaterThan(0);
+    const recounted = await saved(admin, 3, [
+      line(old, { stock: book, variableStock: book }, [{ batchNo: 'PD-1', quantity: book, stock: 0 }]),
+    ]);
+    expect((await act(admin, 3, 'confirm', recounted)).code).toBe(0);
+    expect(await recordsOf(old, orderNo(recounted))).toEqual([[main, 11, 0]]);
+    const heldIn = (skuId: string) =>
+      rows<{ no: string; qty: string }>(
+        `SELECT COALESCE(b.batch_no, '') AS no, st.qty FROM stock st LEFT JOIN batch b ON b.id = st.batch_id
+          WHERE st.warehouse_id = ? AND st.sku_id = ? AND st.qty + 0 <> 0 ORDER BY b.sort, st.batch_id`,
+        main,
+        skuId,
+      ).map((r) => [r.no, r.qty]);
+    expect(heldIn(old.skuId)).toEqual([['PD-1', String(book)]]);
+
+    // A count that lists one of two batches found none of the other: it moves the whole difference.
+    const g = rows<Goods>(
+      `SELECT p.id AS productId, p.name AS productName, k.id AS skuId, u.unit_id AS unitId
+         FROM product p JOIN sku k ON k.product_id = p.id JOIN product_unit u ON u.product_id = p.id AND u.ratio + 0 = 1
+        WHERE p.batch_switch = 1 AND p.deleted_at IS NULL AND p.id NOT IN (?, ?)
+          AND p.id NOT IN (SELECT product_id FROM stock_order_product)
+        ORDER BY p.sort, k.sort LIMIT 1`,
+      batched.productId,
+      old.productId,
+    )[0];
+    const lines = [6, 4].map((qty, i) => ({
+      warehouseId: main,
+      skuId: g.skuId,
+      batchId: insertBatch(s.db, {
+        corpId: admin.corpId,
+        skuId: g.skuId,
+        warehouseId: main,
+        batchNo: `K${i + 1}`,
+        manufacturingDate: shanghaiTime(2026, 5, 10 + i),
+      }),
+      qty: String(qty),
+    }));
+    postStockDocument(s.db, { corpId: admin.corpId, type: 'other_inbound', lines }, s.clock.now);
+    const whole = Number(
+      value('SELECT SUM(qty + 0) FROM stock WHERE warehouse_id = ? AND sku_id = ?', main, g.skuId),
+    );
+    const partial = await saved(admin, 3, [
+      line(g, { stock: whole, variableStock: 5 }, [{ batchId: lines[0].batchId, quantity: 5, stock: 6 }]),
+    ]);
+    expect((await act(admin, 3, 'confirm', partial)).code).toBe(0);
+    expect(await recordsOf(g, orderNo(partial))).toEqual([[main, 12, 5 - whole]]);
+    expect(heldIn(g.skuId)).toEqual([['K1', '5']]);
     expectStockEqualsMovements();
   });
 

@@ -10,6 +10,7 @@ import {
   checkStockFloor,
   type FloorMove,
   postStockDocument,
+  spreadOverOtherRows,
   STOCK_REFUSED,
   takeBackStockDocuments,
 } from '../ledger';
@@ -136,6 +137,18 @@ function checkBatchSplits(rows: readonly SkuBatchRow[], counted: boolean): void 
 }
 
 /**
+ * A counted SKU kept by batch: its counted − book difference in base units, what its batch rows move, and the
+ * batches it names by id.
+ */
+interface CountedSku {
+  skuId: string;
+  name: string;
+  difference: Decimal;
+  moved: Decimal;
+  batchIds: Set<string>;
+}
+
+/**
  * The movements an audit of the document posts, in base units: out of its warehouse (other outbound), in
  * (other inbound, new batches made there), out of the source and into the target keeping each batch's number
  * and dates (transfer), or the counted − book difference (stocktaking).
@@ -144,10 +157,26 @@ function auditMovements(db: Db, o: StockOrderRow): FloorMove[] {
   const moves: FloorMove[] = [];
   const batchOf = db.prepare('SELECT batch_no, manufacturing_date FROM batch WHERE id = ?');
   const rows = orderSkus(db, o.id);
-  checkBatchSplits(rows, o.order_type === STOCKTAKING);
+  const counting = o.order_type === STOCKTAKING;
+  checkBatchSplits(rows, counting);
+  const counted = new Map<string, CountedSku>();
   for (const r of rows) {
     const ratio = new Decimal(r.unit_ratio || '1');
     const inBatch = r.batch_row !== null;
+    let count = counting && inBatch ? counted.get(r.sku_row) : undefined;
+    if (counting && inBatch && !count) {
+      const difference = new Decimal(r.sku_quantity).times(ratio);
+      count = {
+        skuId: r.sku_id,
+        name: r.product_name,
+        difference,
+        moved: new Decimal(0),
+        batchIds: new Set(),
+      };
+      counted.set(r.sku_row, count);
+    }
+    // A batch the count names by its id has its figure there; one it found anew is reckoned from nothing.
+    if (count && r.batch_id) count.batchIds.add(r.batch_id);
     // A count's SKU quantity is already counted − book; its batch rows keep both figures.
     const qty = inBatch
       ? o.order_type === STOCKTAKING
@@ -156,6 +185,7 @@ function auditMovements(db: Db, o: StockOrderRow): FloorMove[] {
       : new Decimal(r.sku_quantity);
     const base = qty.times(ratio);
     if (base.isZero()) continue;
+    if (count) count.moved = count.moved.plus(base);
     let batchId = inBatch ? r.batch_id! : '';
     const made = r.manufacturing_date ?? 0;
     const move = (warehouseId: string, id: string, signed: Decimal) =>
@@ -193,6 +223,14 @@ function auditMovements(db: Db, o: StockOrderRow): FloorMove[] {
       }
       move(o.to_warehouse_id, target, base);
     } else move(o.warehouse_id, batchId, base);
+  }
+  // A count moves its difference, wherever the stock sat: what the batches it lists do not move comes out of
+  // (or into) the rows it left out, stock outside batches among them, as the book it was counted against held it.
+  for (const c of counted.values()) {
+    const rest = c.difference.minus(c.moved);
+    if (rest.isZero()) continue;
+    const place = { corpId: o.corp_id, warehouseId: o.warehouse_id, skuId: c.skuId };
+    for (const l of spreadOverOtherRows(db, place, c.batchIds, rest)) moves.push({ ...l, name: c.name });
   }
   return moves;
 }
