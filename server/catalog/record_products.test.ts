@@ -2,8 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { docs } from '../core/docs';
 import { insertModule } from '../marketing/decoration_store';
 import { LinkType, ModuleType } from '../marketing/decoration_values';
-import { saleLine, saleOrderBody } from '../testing/sale_order_body';
-import { addCustomer, signedInServer } from '../testing/test_server';
+import { addCustomer, sellGoods, signedInServer, type SaleGoods } from '../testing/test_server';
 import { SALE_ORDER_KIND } from '../print/documents';
 import { templateDisplayList } from '../print/template_in_use';
 
@@ -90,7 +89,7 @@ async function productOf(r: Records, name: string, stock: number): Promise<strin
 }
 
 /** Sells all of the product's two pieces, shipped: the order names it after it is deleted. */
-async function sellOut(productId: string): Promise<string> {
+function sellOut(productId: string): string {
   const goods = t.s.db
     .prepare(
       `SELECT p.id AS productId, k.id AS skuId, u.unit_id AS unitId, pr.price, pr.price_type_id AS priceTypeId,
@@ -98,21 +97,9 @@ async function sellOut(productId: string): Promise<string> {
          FROM product p JOIN sku k ON k.product_id = p.id JOIN product_unit u ON u.product_id = p.id
          JOIN price pr ON pr.product_unit_id = u.id JOIN stock st ON st.sku_id = k.id WHERE p.id = ?`,
     )
-    .get(productId) as {
-    productId: string;
-    skuId: string;
-    unitId: string;
-    price: string;
-    priceTypeId: string;
-    warehouseId: string;
-  };
+    .get(productId) as SaleGoods;
   const customerId = addCustomer(t.s.db, t.me.corpId, '清仓客户', t.s.clock.now);
-  const line = saleLine(goods, { ...goods, ratio: '1' }, '2');
-  const data = await ok(
-    '/app/sale_order/add_from_app',
-    saleOrderBody(t.me.corpId, [line], { customerId, warehouseId: goods.warehouseId }),
-  );
-  return String((data as { orderId: string }).orderId);
+  return sellGoods(t.s.db, t.me, goods, 2, { customerId }, t.s.clock.now).orderId;
 }
 
 const categoryCount = async (categoryId: string) =>
@@ -154,7 +141,7 @@ beforeAll(async () => {
   gone = await newRecords('清仓');
   kept = await newRecords('在用');
   const sold = await productOf(gone, '清仓商品', 2);
-  soldOrderId = await sellOut(sold);
+  soldOrderId = sellOut(sold);
   await productOf(kept, '在用商品', 0);
   // The shop's page shows a goods window of the category about to be emptied.
   const style = t.s.db
