@@ -1,7 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { docs } from '../core/docs';
-import { insertModule } from '../marketing/decoration_store';
-import { LinkType, ModuleType } from '../marketing/decoration_values';
 import { addCustomer, sellGoods, signedInServer, type SaleGoods } from '../testing/test_server';
 import { SALE_ORDER_KIND } from '../print/documents';
 import { templateDisplayList } from '../print/template_in_use';
@@ -144,36 +142,27 @@ beforeAll(async () => {
   soldOrderId = sellOut(sold);
   await productOf(kept, '在用商品', 0);
   // The shop's page shows a goods window of the category about to be emptied.
-  const style = t.s.db
-    .prepare('SELECT id, corp_id, edit_started FROM decoration_style WHERE corp_id = ? AND is_using = 1')
-    .get(t.me.corpId) as { id: string; corp_id: string; edit_started: number };
-  insertModule(
-    t.s.db,
-    style,
-    !style.edit_started,
-    {
-      moduleType: ModuleType.goodsWindow,
-      sortOrder: 99,
-      moduleTitle: windowTitle,
-      displayType: 3,
-      sortType: 1,
-      anncContent: '',
-      images: [],
-      contents: [
-        {
-          sortOrder: 0,
-          linkType: LinkType.category,
-          targetId: gone.categoryId,
-          activityType: null,
-          contentName: '清仓分类',
-          navigateTitle: '',
-          imageUrl: '',
-          desc: '',
-        },
-      ],
-    },
-    t.s.clock.now,
-  );
+  const style = (await ok('/app/store/query_style_list')) as { id: string; isUsing: boolean }[];
+  const styleId = style.find((x) => x.isUsing)!.id;
+  await ok('/app/store/start_edit_style', { styleId });
+  await ok('/app/store/add_or_update_module', {
+    styleId,
+    moduleDefinitionId: '3',
+    moduleType: 4,
+    moduleTitle: windowTitle,
+    productDisplayType: 2,
+    productSortType: 1,
+    contentList: [
+      {
+        linkType: 3,
+        targetId: gone.categoryId,
+        contentName: '清仓分类',
+        navigateTitle: '',
+        imageUrl: '',
+        sortOrder: 0,
+      },
+    ],
+  });
   expect(await categoryCount(gone.categoryId)).toBe(1);
   await ok('/app/product/batch_delete', { productIds: [sold] });
 });
