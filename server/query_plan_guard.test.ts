@@ -11,7 +11,14 @@ import { fillSaleOrders } from './sales/sale_order_fill';
 const t = signedInServer('all');
 
 /** Tables whose full scan a list must never need, with the aliases the statements give them. */
-const GUARDED = ['sale_order', 'sale_order_product', 'product', 'party_ledger', 'finance_flow'];
+const GUARDED = [
+  'sale_order',
+  'sale_order_product',
+  'sale_order_sku',
+  'product',
+  'party_ledger',
+  'finance_flow',
+];
 
 function aliasesOf(sql: string): Set<string> {
   const names = new Set<string>();
@@ -115,6 +122,11 @@ describe('the plan guard', () => {
       'the sale order list searched',
       '/app/sale_order/page',
       () => ({ ...ORDER_FILTERS, pageNum: 1, pageSize: 10, searchText: '纸杯', searchFields: [3, 8, 13] }),
+    ],
+    [
+      'the sale order list searched by barcode',
+      '/app/sale_order/page',
+      () => ({ ...ORDER_FILTERS, pageNum: 1, pageSize: 10, searchText: '6921', searchFields: [10] }),
     ],
     ['the sale order statistic', '/app/sale_order/statistic', () => ORDER_FILTERS],
     [

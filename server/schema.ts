@@ -2128,4 +2128,23 @@ export const migrations: readonly string[] = [
   ) WITHOUT ROWID;
   CREATE INDEX IF NOT EXISTS batch_forward_to ON batch_forward(warehouse_id, sku_id, to_batch);
   `,
+  `
+  -- The barcodes sale lines were written with, each once: the order list's 条码 search matches its text in this
+  -- short list, then reads the lines by the barcodes found, never every line. A barcode stays listed once its
+  -- lines are gone; it then finds none.
+  CREATE TABLE IF NOT EXISTS sale_line_barcode (value TEXT PRIMARY KEY) WITHOUT ROWID;
+  INSERT OR IGNORE INTO sale_line_barcode (value)
+    SELECT barcode FROM sale_order_sku WHERE barcode IS NOT NULL AND barcode <> '';
+  CREATE INDEX IF NOT EXISTS sale_order_sku_barcode ON sale_order_sku(barcode, order_id);
+  -- The lines written before lines kept their barcode, by SKU and unit: the search finds them through their unit's.
+  CREATE INDEX IF NOT EXISTS sale_order_sku_unkept ON sale_order_sku(sku_id, unit_id) WHERE barcode IS NULL;
+  CREATE TRIGGER IF NOT EXISTS sale_line_barcode_insert AFTER INSERT ON sale_order_sku
+    WHEN NEW.barcode IS NOT NULL AND NEW.barcode <> '' BEGIN
+    INSERT OR IGNORE INTO sale_line_barcode (value) VALUES (NEW.barcode);
+  END;
+  CREATE TRIGGER IF NOT EXISTS sale_line_barcode_update AFTER UPDATE OF barcode ON sale_order_sku
+    WHEN NEW.barcode IS NOT NULL AND NEW.barcode <> '' BEGIN
+    INSERT OR IGNORE INTO sale_line_barcode (value) VALUES (NEW.barcode);
+  END;
+  `,
 ];

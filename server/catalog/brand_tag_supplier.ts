@@ -6,11 +6,17 @@ import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
 import { PRODUCT_ATTRIBUTE_WRITE } from '../core/permissions';
+import { liveProductCount } from './record_products';
 
 /** Brands and manufacturers share one record kind, told apart by `type` (kept as the record's parent). */
 const KINDS = {
-  1: { label: '品牌', idColumn: 'brand_id', nameKey: 'brandName' },
-  2: { label: '生产厂家', idColumn: 'manufacturer_id', nameKey: 'manufacturerName' },
+  1: { label: '品牌', idColumn: 'brand_id', nameKey: 'brandName', use: (id: string) => ({ brand: id }) },
+  2: {
+    label: '生产厂家',
+    idColumn: 'manufacturer_id',
+    nameKey: 'manufacturerName',
+    use: (id: string) => ({ manufacturer: id }),
+  },
 } as const;
 type BrandType = keyof typeof KINDS;
 
@@ -86,10 +92,8 @@ function deleteBrand(ctx: RequestContext<z.output<typeof brandDeleteBody>>) {
   const record = store.get(corpId, ctx.body.id);
   if (!record) throw new ApiError(NOT_FOUND, '记录不存在');
   const kind = KINDS[Number(record.type) === 2 ? 2 : 1];
-  const used = ctx.db
-    .prepare(`SELECT 1 FROM product WHERE corp_id = ? AND ${kind.idColumn} = ? LIMIT 1`)
-    .get(corpId, ctx.body.id);
-  if (used) throw new ApiError(BAD_REQUEST, `该${kind.label}已被商品使用，不能删除`);
+  if (liveProductCount(ctx.db, corpId, kind.use(ctx.body.id)) > 0)
+    throw new ApiError(BAD_REQUEST, `该${kind.label}已被商品使用，不能删除`);
   store.remove(corpId, ctx.body.id);
   return true;
 }

@@ -5,6 +5,7 @@ import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
 import { PRODUCT_ATTRIBUTE_WRITE } from '../core/permissions';
+import { liveProductCount } from './record_products';
 
 /** The tree is three levels deep; a name is at most what the bulk entry page promises. */
 const MAX_LEVEL = 3;
@@ -98,20 +99,14 @@ function renameCategory(ctx: RequestContext<z.output<typeof updateBody>>) {
 
 const deleteBody = body({ corpId: corpId(), categoryId: requiredId() });
 
-/** Deletes a category that neither sub-categories nor products use. */
+/** Deletes a category that neither sub-categories nor live products use. */
 function deleteCategory(ctx: RequestContext<z.output<typeof deleteBody>>) {
   const { corpId: corp } = sessionOf(ctx);
   const { categoryId } = ctx.body;
   categoryOf(ctx, categoryId);
   if (siblingsOf(ctx, categoryId).length > 0) throw new ApiError(BAD_REQUEST, '该分类下有子分类，不能删除');
-  // A product names its first category in its own row and every category in the link table.
-  const used = ctx.db
-    .prepare(
-      `SELECT 1 FROM product p WHERE p.corp_id = ? AND (p.category_id = ? OR EXISTS
-         (SELECT 1 FROM product_category_link l WHERE l.product_id = p.id AND l.category_id = ?)) LIMIT 1`,
-    )
-    .get(corp, categoryId, categoryId);
-  if (used) throw new ApiError(BAD_REQUEST, '该分类已被商品使用，不能删除');
+  if (liveProductCount(ctx.db, corp, { categories: [categoryId] }) > 0)
+    throw new ApiError(BAD_REQUEST, '该分类已被商品使用，不能删除');
   store(ctx).remove(corp, categoryId);
   return true;
 }
@@ -183,26 +178,18 @@ function categoryLevel(ctx: RequestContext<z.output<typeof levelBody>>) {
   const matches = (c: Json): boolean =>
     String(c.categoryName).toLowerCase().includes(search) ||
     (childrenOf.get(String(c.categoryId)) ?? []).some(matches);
-  const count = ctx.db.prepare(
-    `SELECT COUNT(*) AS n FROM product p WHERE p.corp_id = ? AND p.deleted_at IS NULL
-       AND (p.category_id IN (SELECT value FROM json_each(?)) OR EXISTS (SELECT 1 FROM product_category_link l
-         WHERE l.product_id = p.id AND l.category_id IN (SELECT value FROM json_each(?))))`,
-  );
   return (childrenOf.get(parentId) ?? [])
     .filter((c) => search === '' || matches(c))
     .sort((a, b) => Number(a.categorySort) - Number(b.categorySort))
-    .map((c) => {
-      const ids = JSON.stringify(below(c));
-      return {
-        categoryId: String(c.categoryId),
-        categoryName: c.categoryName,
-        categoryLevel: Number(c.categoryLevel),
-        categorySort: Number(c.categorySort),
-        parentId: String(c.parentId),
-        productCount: (count.get(corp, ids, ids) as { n: number }).n,
-        childrenCount: (childrenOf.get(String(c.categoryId)) ?? []).length,
-      };
-    });
+    .map((c) => ({
+      categoryId: String(c.categoryId),
+      categoryName: c.categoryName,
+      categoryLevel: Number(c.categoryLevel),
+      categorySort: Number(c.categorySort),
+      parentId: String(c.parentId),
+      productCount: liveProductCount(ctx.db, corp, { categories: below(c) }),
+      childrenCount: (childrenOf.get(String(c.categoryId)) ?? []).length,
+    }));
 }
 
 export const categoryEndpoints = endpointsOf(

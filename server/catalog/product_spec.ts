@@ -9,6 +9,7 @@ import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
 import { PRODUCT_ATTRIBUTE_WRITE } from '../core/permissions';
 import { skusInUse } from '../ledger';
 import { deleteRefusal } from './product_detail';
+import { liveProductNames } from './record_products';
 
 /**
  * Product specs and their values. A spec is one `spec` record holding its values as `specElementItems`
@@ -102,33 +103,6 @@ function checkValues(values: readonly StoredElement[]): void {
     if (seen.has(v.elementName)) throw new ApiError(BAD_REQUEST, `规格值「${v.elementName}」重复`);
     seen.add(v.elementName);
   }
-}
-
-/** The company's products that use this spec (or, with `elementIds`, one of those values), by name. */
-export function productsUsingSpec(
-  db: Db,
-  corp: string,
-  specId: string,
-  elementIds: readonly string[] = [],
-): string[] {
-  const byElement = elementIds.length > 0;
-  const marks = elementIds.map(() => '?').join(', ');
-  const inSkus = byElement
-    ? `SELECT p.name FROM product p JOIN sku s ON s.product_id = p.id, json_each(s.elements) e
-       WHERE p.corp_id = ? AND CAST(json_extract(e.value, '$.elementId') AS TEXT) IN (${marks})`
-    : `SELECT p.name FROM product p JOIN sku s ON s.product_id = p.id, json_each(s.elements) e
-       WHERE p.corp_id = ? AND CAST(json_extract(e.value, '$.specId') AS TEXT) = ?`;
-  const inDetails = byElement
-    ? `SELECT p.name FROM product p, json_each(p.attrs, '$.specDetailList') d,
-         json_each(json_extract(d.value, '$.specElements')) e
-       WHERE p.corp_id = ? AND CAST(json_extract(e.value, '$.elementId') AS TEXT) IN (${marks})`
-    : `SELECT p.name FROM product p, json_each(p.attrs, '$.specDetailList') d
-       WHERE p.corp_id = ? AND CAST(json_extract(d.value, '$.specId') AS TEXT) = ?`;
-  const args = byElement ? [corp, ...elementIds] : [corp, specId];
-  const rows = db
-    .prepare(`SELECT DISTINCT name FROM (${inSkus} UNION ${inDetails}) ORDER BY name`)
-    .all(...args, ...args) as { name: string }[];
-  return rows.map((r) => r.name);
 }
 
 const usedBy = (names: string[]) =>
@@ -227,14 +201,14 @@ function edit(ctx: RequestContext<{ specId: string; specName: string; specElemen
   })();
 }
 
-/** An empty `elementIds` deletes the whole spec; otherwise those values. Nothing a product uses goes. */
+/** An empty `elementIds` deletes the whole spec; otherwise those values. Nothing a live product uses goes. */
 function remove(ctx: RequestContext<{ specId: string; elementIds?: (string | number)[] | null }>) {
   const corp = sessionOf(ctx).corpId;
   return ctx.db.transaction(() => {
     const spec = getSpec(ctx.db, corp, ctx.body.specId);
     const elementIds = (ctx.body.elementIds ?? []).map(String);
     if (elementIds.length === 0) {
-      const users = productsUsingSpec(ctx.db, corp, spec.specId);
+      const users = liveProductNames(ctx.db, corp, { spec: spec.specId });
       if (users.length > 0)
         throw new ApiError(BAD_REQUEST, `规格「${spec.specName}」已被商品使用（${usedBy(users)}），不能删除`);
       docs(ctx.db, KIND).remove(corp, spec.specId);
@@ -243,7 +217,7 @@ function remove(ctx: RequestContext<{ specId: string; elementIds?: (string | num
     const known = new Map(spec.specElementItems.map((e) => [e.elementId, e]));
     const missing = elementIds.find((e) => !known.has(e));
     if (missing !== undefined) throw new ApiError(NOT_FOUND, `规格值不存在: ${missing}`);
-    const users = productsUsingSpec(ctx.db, corp, spec.specId, elementIds);
+    const users = liveProductNames(ctx.db, corp, { spec: spec.specId, elements: elementIds });
     if (users.length > 0) {
       const names = elementIds.map((e) => known.get(e)!.elementName).join('、');
       throw new ApiError(BAD_REQUEST, `规格值「${names}」已被商品使用（${usedBy(users)}），不能删除`);

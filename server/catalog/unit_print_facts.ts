@@ -34,6 +34,13 @@ export function unitPrintFacts(db: Db): (productId: string, unitId: string) => U
   };
 }
 
+/**
+ * SQL over barcode row `b`: it is the first of its unit, the one the unit prints (as `unitPrintFacts` reads it),
+ * and so the one that a sale line written before lines kept their barcode carries, as it is now.
+ */
+export const firstOfItsUnit = (b: string) =>
+  `NOT EXISTS (SELECT 1 FROM barcode f WHERE f.product_unit_id = ${b}.product_unit_id AND f.id < ${b}.id)`;
+
 /** The facts as a sale line stores them: the barcode and the prices as JSON text. */
 export function storedUnitFacts(facts: UnitPrintFacts): [barcode: string, unitPrices: string] {
   return [facts.barcode, JSON.stringify(facts.prices)];

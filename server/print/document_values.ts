@@ -14,6 +14,8 @@ export interface DocumentLine {
   /** Position in the order as entered (the order-time sort). */
   position: number;
   productId: string;
+  /** The unit the line's quantity is in: a merged row takes one product's lines in one unit. */
+  unitId: string;
   /** The SKU's specs, for the merged multi-spec print. */
   specs: string;
   quantity: string;
@@ -304,6 +306,7 @@ export function saleOrderDocument(
       lines.push({
         position: lines.length,
         productId: line.productId,
+        unitId: sku.unitId,
         specs: sku.elementNames,
         quantity: sku.quantity,
         amount: sku.amount,

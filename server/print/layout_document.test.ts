@@ -14,6 +14,7 @@ const line = (
 ) => ({
   position: i,
   productId,
+  unitId: 'u1',
   specs,
   quantity,
   amount,

@@ -156,14 +156,18 @@ function sortedLines(t: Template, doc: PrintDocument): DocumentLine[] {
   });
 }
 
-/** One row per product with its specs listed ("红/L×2") and its quantities and amounts summed. */
+/**
+ * One row per product and unit with its specs listed ("红/L×2") and its quantities and amounts summed. Lines in
+ * another unit of the product make their own row: a quantity adds up only in the unit it prints beside.
+ */
 function mergedSpecs(lines: DocumentLine[]): DocumentLine[] {
   const out = new Map<string, DocumentLine>();
   for (const l of lines) {
-    const kept = out.get(l.productId);
+    const key = `${l.productId}\n${l.unitId}`;
+    const kept = out.get(key);
     const spec = l.specs ? `${l.specs}×${l.values.quantity}` : '';
     if (!kept) {
-      out.set(l.productId, { ...l, values: { ...l.values, specs: spec } });
+      out.set(key, { ...l, values: { ...l.values, specs: spec } });
       continue;
     }
     const quantity = new Decimal(kept.quantity).plus(l.quantity).toString();

@@ -44,6 +44,7 @@ function documentLines(db: Db, corp: string, facts: LineFacts[]) {
     lines.push({
       position: lines.length,
       productId: f.productId,
+      unitId: f.unitId,
       specs: f.specs,
       quantity: f.quantity,
       amount: f.amount,
@@ -264,6 +265,7 @@ export function sampleDocument(
     return {
       position: i,
       productId: `sample${i}`,
+      unitId: unit,
       specs,
       quantity,
       amount: amount || '0',

@@ -17,6 +17,7 @@ import { regionNames } from '../parties/customer_form';
 import { lineCost } from '../documents/lines';
 import { raiseRevision } from '../documents/revision';
 import { productImages } from '../catalog/product_images';
+import { firstOfItsUnit } from '../catalog/unit_print_facts';
 
 /**
  * What the sale order detail reads and changes beside the order itself: its lines page by page, the salesman,
@@ -97,7 +98,7 @@ export function orderLines(db: Db, corp: string, orderId: string, limit: number,
     `SELECT s.*, COALESCE(s.barcode,
               (SELECT b.value FROM sku k JOIN product_unit u ON u.product_id = k.product_id AND u.unit_id = s.unit_id
                  JOIN barcode b ON b.product_unit_id = u.id
-                WHERE k.id = s.sku_id ORDER BY b.id LIMIT 1)) AS barcode
+                WHERE k.id = s.sku_id AND ${firstOfItsUnit('b')} LIMIT 1)) AS barcode
        FROM sale_order_sku s WHERE s.order_product_id = ? ORDER BY s.line_no`,
   );
   const batchStmt = db.prepare(

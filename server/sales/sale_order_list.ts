@@ -22,6 +22,7 @@ import { CENTS, SEARCH_SEPARATOR } from '../schema';
 import { raiseRevision } from '../documents/revision';
 import { ordersNamed, postOnce, submitKeyInput } from '../documents/submit_once';
 import { rangeOf, rangeSql } from '../core/ranges';
+import { firstOfItsUnit } from '../catalog/unit_print_facts';
 
 /**
  * The sale order list: paging and totals over every filter of the list screen, batch outbound and the
@@ -81,10 +82,15 @@ export const SEARCH_COLUMNS: Readonly<Record<number, string>> = {
   7: `COALESCE(c.remark, '') ${LIKE}`,
   8: lineHas(`l.product_name ${LIKE}`, ''),
   9: lineHas(`p.product_no ${LIKE}`),
-  10: lineHas(
-    `b.value ${LIKE}`,
-    'JOIN product_unit u ON u.product_id = l.product_id JOIN barcode b ON b.product_unit_id = u.id',
-  ),
+  // The barcodes the lines carry: each the one its line was written with, found through the short list of
+  // those; a line written before lines kept theirs carries its unit's first as it is now, as it prints, and is
+  // reached from the barcodes found (CROSS JOIN keeps that order) through the index of such lines alone.
+  10: `o.id IN (SELECT k.order_id FROM sale_order_sku k
+         WHERE k.barcode IN (SELECT v.value FROM sale_line_barcode v WHERE v.value ${LIKE})
+       UNION ALL SELECT k.order_id FROM barcode b CROSS JOIN product_unit u ON u.id = b.product_unit_id
+         CROSS JOIN sku s ON s.product_id = u.product_id
+         CROSS JOIN sale_order_sku k ON k.sku_id = s.id AND k.unit_id = u.unit_id AND k.barcode IS NULL
+        WHERE b.value ${LIKE} AND ${firstOfItsUnit('b')})`,
   11: lineHas(`COALESCE(json_extract(p.attrs, '$.sellingPoint'), '') ${LIKE}`),
   12: lineHas(
     `EXISTS (SELECT 1 FROM json_each(p.attrs, '$.productAttrItems') a

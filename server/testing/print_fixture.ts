@@ -18,6 +18,7 @@ export function saleOrderOfLines(length: number, longNames = false): PrintDocume
     lines: Array.from({ length }, (_, i) => ({
       position: i,
       productId: `p${i}`,
+      unitId: `u${i}`,
       specs: i % 3 === 0 ? '红色/XL' : '',
       quantity: '2.5',
       amount: '31.25',
@@ -67,6 +68,7 @@ export function shopOrderOfLines(length: number, title = '销售单'): PrintDocu
       return {
         position: i,
         productId: `p${i}`,
+        unitId: `u${i}`,
         specs: '',
         quantity: '2',
         amount,

@@ -40,9 +40,13 @@ export function rewindToKeptTable(db: Db, table: string): void {
 
 /**
  * Drops the columns that the schema steps from `step` on add, for the tests that open a file of an older schema
- * again: a column cannot be added twice, and those steps run once more at the next open.
+ * again: a column cannot be added twice, and those steps run once more at the next open. The indexes and
+ * triggers those steps make again go first, as a column they read cannot be dropped.
  */
 export function dropColumnsAddedFrom(db: Db, step: number): void {
+  for (const sql of migrations.slice(step))
+    for (const [, kind, name] of sql.matchAll(/CREATE (INDEX|TRIGGER) IF NOT EXISTS (\w+)/g))
+      db.exec(`DROP ${kind} IF EXISTS ${name}`);
   for (const sql of migrations.slice(step))
     for (const [, table, column] of sql.matchAll(/ALTER TABLE (\w+) ADD COLUMN (\w+)/g)) {
       const has = db.prepare(`SELECT 1 FROM pragma_table_info('${table}') WHERE name = ?`).get(column);
