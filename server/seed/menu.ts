@@ -3,8 +3,8 @@ import type { Db } from '../db';
 import { docs, GLOBAL } from '../core/docs';
 
 /**
- * What the demo salesperson may do: sell, collect, keep the customers it handles, and open the products, where it
- * makes one a scan does not find (a module is held through its rights).
+ * What the demo salesperson may do: sell, collect, keep the customers it handles, and add a product a scan does
+ * not find, the right that opens it the products.
  */
 export const SALESPERSON_PERMISSIONS: readonly PermissionCode[] = [
   'sales:order:create',
