@@ -22,9 +22,12 @@ async function exchange(page: Page, path: string, action: () => Promise<unknown>
   };
 }
 
-const entry = (page: Page, title: string) => top(page).getByTestId('warning-entry').filter({ hasText: title });
+const entry = (page: Page, title: string) =>
+  top(page).getByTestId('warning-entry').filter({ hasText: title });
 const option = (page: Page, name: string) =>
-  page.locator('.warning-panel .warning-option, .warning-time-dialog .warning-option', { hasText: name }).first();
+  page
+    .locator('.warning-panel .warning-option, .warning-time-dialog .warning-option', { hasText: name })
+    .first();
 const back = (page: Page) => top(page).getByRole('button', { name: '返回' }).click();
 
 describe('early warnings', () => {
@@ -32,17 +35,29 @@ describe('early warnings', () => {
     const { page, errors } = await signIn('13800000001');
     onTestFailed(() => screenshot(page, 'early-warning-failed'));
 
-    const counts = await exchange(page, '/app/report/early_warning/count', () => open(page, '/report/early-warning'));
+    const counts = await exchange(page, '/app/report/early_warning/count', () =>
+      open(page, '/report/early-warning'),
+    );
     await expect.poll(() => entry(page, '缺货商品').textContent()).toContain(String(counts.answer.data));
     for (const title of ['临期/过期商品', '滞销商品', '还款提醒']) {
-      await expect.poll(() => entry(page, title).locator('.warning-hub-count').textContent()).toMatch(/^\d+$/);
+      await expect
+        .poll(() => entry(page, title).locator('.warning-hub-count').textContent())
+        .toMatch(/^\d+$/);
     }
     await expect(entry(page, '客户未拿货提醒').locator('.warning-hub-count').count()).resolves.toBe(0);
     await screenshot(page, 'early-warning-01-hub');
 
     // 缺货: the count is the list's total; the panels; a row opens its purchase page.
-    const first = await exchange(page, '/app/report/early_warning/page', () => entry(page, '缺货商品').click());
-    expect(first.body).toEqual({ corpId: first.body.corpId, pageNum: 1, pageSize: 10, sortField: 1, sortDirection: '2' });
+    const first = await exchange(page, '/app/report/early_warning/page', () =>
+      entry(page, '缺货商品').click(),
+    );
+    expect(first.body).toEqual({
+      corpId: first.body.corpId,
+      pageNum: 1,
+      pageSize: 10,
+      sortField: 1,
+      sortDirection: '2',
+    });
     expect(first.answer.total).toBe(counts.answer.data);
     await top(page).getByTestId('out-of-stock-row').first().waitFor();
     const status = await exchange(page, '/app/report/early_warning/page', async () => {
@@ -104,12 +119,16 @@ describe('early warnings', () => {
     expect(stale.body.timeRangeType).toBe(5);
     expect((stale.answer.data as unknown[]).length).toBeGreaterThan(0);
     await top(page).getByTestId('stale-row').first().waitFor();
-    await expect.poll(() => top(page).getByTestId('stale-row').first().textContent()).toMatch(/库存数量: \d+\.\d+/);
+    await expect
+      .poll(() => top(page).getByTestId('stale-row').first().textContent())
+      .toMatch(/库存数量: \d+\.\d+/);
     await screenshot(page, 'early-warning-06-stale');
     await back(page);
 
     // 还款提醒: by age of the debt, this year.
-    await exchange(page, '/app/report/early_warning/query_customer_repay_remind', () => entry(page, '还款提醒').click());
+    await exchange(page, '/app/report/early_warning/query_customer_repay_remind', () =>
+      entry(page, '还款提醒').click(),
+    );
     await exchange(page, '/app/report/early_warning/query_customer_repay_remind', async () => {
       await top(page).getByTestId('repay-time').click();
       await page.locator('.time-filter-sheet').getByText('本年', { exact: true }).click();
@@ -129,7 +148,9 @@ describe('early warnings', () => {
       entry(page, '客户未拿货提醒').click(),
     );
     await top(page).getByTestId('unpick-time').click();
-    await exchange(page, '/app/report/early_warning/query_customer_no_purchase', () => option(page, '按天').click());
+    await exchange(page, '/app/report/early_warning/query_customer_no_purchase', () =>
+      option(page, '按天').click(),
+    );
     const five = await exchange(page, '/app/report/early_warning/query_customer_no_purchase', () =>
       option(page, '5天').click(),
     );
@@ -142,12 +163,13 @@ describe('early warnings', () => {
     expect(errors).toEqual([]);
   });
 
-  it('a report-only user is refused the early warnings', async () => {
+  it('a role without 查看全部报表 is refused the early warnings', async () => {
     const app = await openApp('/?e2e=1', { returning: true });
     const { page } = app;
     onTestFailed(() => screenshot(page, 'early-warning-refused-failed'));
-    await passwordLogin(page, '13800000006', 'demo123456');
-    await page.locator('[data-route="/report"]').waitFor();
+    // The salesperson: no report right (the report reader holds the module's one right, which opens them).
+    await passwordLogin(page, '13800000002', 'demo123456');
+    await page.locator('[data-route="/sale-order"]').waitFor();
     const before = await page.locator('.nav-page').count();
     await open(page, '/report/early-warning');
     await page.getByText('您没有权限，无法进行该操作').waitFor();

@@ -239,16 +239,17 @@ describe('funds', () => {
     await app.close();
   }, 90_000);
 
-  it('the cashier: three tabs, no settings and no chevrons; every party with the figures its detail shows', async () => {
+  it('the cashier: the flows and the accounts’ chevrons, no settings; every party with the figures its detail shows', async () => {
     const app = await signInTo(server, '13800000005');
     const { page } = app;
     onTestFailed(() => screenshot(page, 'funds-cashier-failed'));
     await openFunds(page);
+    // The role's one right is 查看收支流水: the flows tab and the accounts' chevrons, not the accounts' settings.
     const labels = await home(page).locator('.module-tabbar .module-tab').allTextContents();
-    expect(labels).toEqual(['账户', '客户', '供应商']);
+    expect(labels).toEqual(['账户', '客户', '供应商', '流水']);
     expect(await home(page).getByRole('button', { name: '账户设置' }).count()).toBe(0);
-    expect(await home(page).locator('.funds-account-chevron').count()).toBe(0);
-    expect(await accountRows(page).first().getAttribute('role')).toBeNull();
+    expect(await home(page).locator('.funds-account-chevron').count()).toBeGreaterThan(0);
+    expect(await accountRows(page).first().getAttribute('role')).toBe('button');
     await screenshot(page, 'funds-12-cashier');
 
     // A supplier's row opens its detail with the row's figures: the account only, no records it may not open.

@@ -298,11 +298,11 @@ describe('marketing', () => {
   });
 
   it('the salesperson: only the own customers, as the API answers', async () => {
-    // The demo salesperson's role lacks the marketing module: given it here, as an administrator would.
+    // The demo salesperson's role holds no marketing right: given it here, as an administrator would.
     const salesStaff = withDbAt(server.dbPath, (db) => {
       const id = (db.prepare('SELECT id FROM staff WHERE phone = ?').get(DEMO_SALES_PHONE) as { id: string })
         .id;
-      grantCodes(db, id, ['marketing']);
+      grantCodes(db, id, ['marketing:manage']);
       return id;
     });
     const app = await signInTo(server, DEMO_SALES_PHONE);

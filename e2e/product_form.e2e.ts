@@ -11,7 +11,7 @@ type Hooks = {
   __done?: boolean;
 };
 
-async function signIn(phone: string) {
+async function signIn(phone: string, landing = '/sale-order') {
   const app = await openApp('/?e2e=1', { returning: true });
   const { page } = app;
   await page.getByText('已阅读并同意').click();
@@ -20,7 +20,7 @@ async function signIn(phone: string) {
   await page.getByPlaceholder('输入手机号').fill(phone);
   await page.getByPlaceholder('输入密码').fill('demo123456');
   await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.locator('[data-route="/sale-order"]').waitFor();
+  await page.locator(`[data-route="${landing}"]`).waitFor();
   return app;
 }
 
@@ -184,14 +184,15 @@ describe('product form', () => {
     await app.close();
   });
 
-  it('a salesperson gets the save bar without "保存并复制"', async () => {
-    const app = await signIn('13800000002');
+  it('a role without 新增商品 gets the save bar without "保存并复制"', async () => {
+    // The buyer: the salesperson holds 新增商品 now, to make a product a scan does not find.
+    const app = await signIn('13800000003', '/purchase-order');
     const { page } = app;
     await push(page, '/product/create');
     await page.getByPlaceholder('请输入商品名称').waitFor();
     await page.getByRole('button', { name: '保存并下单' }).waitFor();
     expect(await page.getByRole('button', { name: '保存并复制' }).count()).toBe(0);
-    await screenshot(page, 'product-form-09-salesperson');
+    await screenshot(page, 'product-form-09-no-create');
     expect(app.errors).toEqual([]);
     await app.close();
   });

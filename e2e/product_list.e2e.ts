@@ -211,11 +211,11 @@ describe('product list', () => {
     await app.close();
   });
 
-  it('offers the salesperson no add button, no 编辑 and no changing batch entries', async () => {
+  it('offers the salesperson its one product right, 新增商品, but no 编辑 and no changing batch entries', async () => {
     const app = await signIn('13800000002');
     const { page } = app;
     await openFromDrawer(page);
-    expect(await top(page).getByRole('button', { name: '新增商品' }).count()).toBe(0);
+    await top(page).getByRole('button', { name: '新增商品' }).waitFor();
     expect(await top(page).getByText('编辑', { exact: true }).count()).toBe(0);
     await top(page).getByRole('button', { name: '多选' }).first().dispatchEvent('click');
     await top(page).getByText('全选').click();

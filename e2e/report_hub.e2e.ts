@@ -199,11 +199,11 @@ describe('report hub', () => {
     expect(errors).toEqual([]);
   });
 
-  it('a report-only user sees three tabs', async () => {
+  it('the report reader, whose role holds 查看全部报表, sees the warnings tab too', async () => {
     const { page, errors } = await signInTo(server, '13800000006');
     onTestFailed(() => screenshot(page, 'report-hub-report-only-failed'));
     await hub(page).waitFor();
-    await expect.poll(() => tabLabels(page)).toEqual(['总览', '销售', '商品']);
+    await expect.poll(() => tabLabels(page)).toEqual(['总览', '销售', '商品', '预警']);
     await screenshot(page, 'report-hub-report-only');
     expect(errors).toEqual([]);
   });

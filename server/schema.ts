@@ -14,6 +14,7 @@ import { BATCH_HELD_TABLE } from './kept/batch_held';
 import { ROLLUP_TABLES, SOLD_STATUSES } from './kept/rollups';
 import { SALE_ORDER_TOTAL_TABLES } from './kept/sale_order_totals';
 import { STATEMENT_DAY_TABLE, STATEMENT_LINE_TABLE } from './kept/statement_lines';
+import type { PermissionCode } from '../src/config/permission_codes';
 
 /** The product search field separator: no search text holds it, so a match never spans two fields. */
 export const SEARCH_SEPARATOR = '\u001f';
@@ -158,6 +159,26 @@ export const SALE_ORDER_TEXT_ENTRIES = `SELECT CASE WHEN EXISTS (SELECT 1 FROM s
 /** A flow's searched texts as the list matches them (SQLite's lower, as LIKE folds case). */
 const FLOW_SEARCH_TEXT = (r: string) =>
   `lower(${r}.flow_no || char(31) || ${r}.payer_name || char(31) || ${r}.remark)`;
+
+/**
+ * The right that takes the place of a module's own id in a role that held none of the module's rights: the one
+ * the demo company gives the role working in that module (the salesperson's, the buyer's, the storekeeper's, the
+ * cashier's, the report reader's), or the module's only right, so the role still opens the module it opened.
+ */
+const MODULE_STANDS_FOR: Readonly<Record<string, PermissionCode>> = {
+  sales: 'sales:order:create',
+  purchase: 'purchase:order:create',
+  inventory: 'inventory:view',
+  product: 'product:product:create',
+  customer: 'customer:manage',
+  supplier: 'supplier:manage',
+  finance: 'finance:flow:view',
+  report: 'report:view_all',
+  marketing: 'marketing:manage',
+  setting: 'setting:print:config',
+};
+
+const MODULE_IDS = `SELECT id FROM doc WHERE kind = 'menu' AND parent_id = '0'`;
 
 export const migrations: readonly string[] = [
   `
@@ -2146,5 +2167,29 @@ export const migrations: readonly string[] = [
     WHEN NEW.barcode IS NOT NULL AND NEW.barcode <> '' BEGIN
     INSERT OR IGNORE INTO sale_line_barcode (value) VALUES (NEW.barcode);
   END;
+  `,
+  `
+  -- A role holds a module through the module's rights, never by the module's own id, which its permission page
+  -- cannot show and its save sent back. A stored module id goes; where the role held none of that module's
+  -- rights, the right that stands for the module comes in its place, so the role opens what it opened.
+  WITH stands(module, code) AS (VALUES ${Object.entries(MODULE_STANDS_FOR)
+    .map(([module, code]) => `('${module}', '${code}')`)
+    .join(', ')})
+  UPDATE role SET menu_ids = (
+    SELECT json_group_array(id) FROM (
+      SELECT at, id FROM (
+        SELECT j.key AS at, j.value AS id FROM json_each(role.menu_ids) j WHERE j.value NOT IN (${MODULE_IDS})
+        UNION ALL
+        SELECT j.key, r.id FROM json_each(role.menu_ids) j
+          JOIN doc m ON m.kind = 'menu' AND m.id = j.value AND m.parent_id = '0'
+          JOIN stands s ON s.module = json_extract(m.data, '$.permission')
+          JOIN doc r ON r.kind = 'menu' AND r.parent_id = m.id AND json_extract(r.data, '$.permission') = s.code
+         WHERE NOT EXISTS (SELECT 1 FROM json_each(role.menu_ids) h
+                             JOIN doc c ON c.kind = 'menu' AND c.id = h.value AND c.parent_id = m.id)
+      ) ORDER BY at
+    )
+  )
+  WHERE json_valid(menu_ids)
+    AND EXISTS (SELECT 1 FROM json_each(role.menu_ids) j WHERE j.value IN (${MODULE_IDS}));
   `,
 ];

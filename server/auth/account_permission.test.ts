@@ -1,9 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { docs, GLOBAL } from '../core/docs';
-import { DEMO_ADMIN_PHONE, DEMO_SALES_PHONE } from '../seed';
+import { DEMO_ADMIN_PHONE, DEMO_BUYER_PHONE, DEMO_SALES_PHONE } from '../seed';
+import { DEMO_FINANCE_PHONE } from '../seed/funds_demo';
+import { DEMO_REPORT_PHONE } from '../seed/reports_demo';
+import { DEMO_STOCK_PHONE } from '../seed/stock_orders_demo';
 import { startTestServer, type SignedIn, type TestServer } from '../testing/test_server';
-import { permissionsOf } from '../core/permissions';
+import { permissionsOf, staffPermissions } from '../core/permissions';
 import type { RequestContext } from '../core/endpoints';
+import type { StaffRow } from '../core/records';
+import { nextId } from '../core/ids';
+import { migrations } from '../schema';
 
 let s: TestServer;
 let admin: SignedIn;
@@ -181,5 +187,125 @@ describe('the one grant', () => {
       ).map((m) => m.permission);
       expect(fromMenu.sort(), r.phone).toEqual(fromServer.sort());
     }
+  });
+});
+
+describe("a role's rights, as its page ticks them", () => {
+  const menu = () => docs(s.db, 'menu').list(GLOBAL);
+  const codeOf = (id: string) => String(menu().find((m) => String(m.id) === id)?.permission);
+  const isModule = (code: string) => !code.includes(':');
+  /** The parents the page ticks, fully or half: those with a bound child. */
+  const tickedModules = (bound: string[]) => [...new Set(bound.map((id) => codeOf(id).split(':')[0]))].sort();
+  const bound = async (roleId: string) =>
+    (await s.post('/app/role/get_role_menu', { roleId }, admin.headers)).data as string[];
+  const modulesOpened = async (who: SignedIn) =>
+    (
+      (await s.post('/app/role/get_user_role_menu_with_parent', {}, who.headers)).data as {
+        permission: string;
+      }[]
+    )
+      .map((m) => m.permission)
+      .filter(isModule)
+      .sort();
+  const roleOfStaff = (staffId: string) =>
+    (s.db.prepare('SELECT role_id FROM staff WHERE id = ?').get(staffId) as { role_id: string }).role_id;
+
+  it.each([
+    [DEMO_SALES_PHONE, ['customer', 'product', 'sales']],
+    [DEMO_BUYER_PHONE, ['purchase']],
+    [DEMO_STOCK_PHONE, ['inventory']],
+    [DEMO_FINANCE_PHONE, ['finance']],
+    [DEMO_REPORT_PHONE, ['report']],
+  ])('shows %s the modules it opens, and binds rights only', async (phone, modules) => {
+    const who = await s.login(phone);
+    const ids = await bound(roleOfStaff(who.staffId));
+    expect(ids.map(codeOf).filter(isModule)).toEqual([]);
+    expect([tickedModules(ids), await modulesOpened(who)]).toEqual([modules, modules]);
+  });
+
+  it("drops a module's own id from a save, so unticking its rights takes the module away", async () => {
+    const cashier = await s.login(DEMO_FINANCE_PHONE);
+    const roleId = roleOfStaff(cashier.staffId);
+    const before = await bound(roleId);
+    const save = (ids: string[]) =>
+      s.post('/app/role/update', { roleId, name: '出纳', menuId: ids }, admin.headers);
+    // 资金 ticked and unticked again: the page sends the module's id alone, as the old answer held it.
+    expect((await save([menuId('finance')])).data).toBe(true);
+    expect(await bound(roleId)).toEqual([]);
+    expect(await modulesOpened(cashier)).toEqual([]);
+    expect((await s.post('/app/finance/finance_account/home', {}, cashier.headers)).code).toBe(403);
+    // A module posted with its rights keeps the rights alone; a new role is stored the same way.
+    await save([menuId('finance'), ...before]);
+    expect([await bound(roleId), await modulesOpened(cashier)]).toEqual([before, ['finance']]);
+    await s.post('/app/role/add', { name: '只有模块', menuId: [menuId('report')] }, admin.headers);
+    expect(await bound((await roleNamed('只有模块')).id)).toEqual([]);
+
+    // The salesperson's one customer right unticked: 客户 goes on the next call.
+    const salesRole = roleOfStaff(sales.staffId);
+    const rights = await bound(salesRole);
+    const noCustomer = rights.filter((id) => codeOf(id) !== 'customer:manage');
+    await s.post(
+      '/app/role/update',
+      { roleId: salesRole, name: '业务员', menuId: [menuId('customer'), ...noCustomer] },
+      admin.headers,
+    );
+    expect(await modulesOpened(sales)).toEqual(['product', 'sales']);
+    expect((await s.post('/app/customer_statement/statement/page', {}, sales.headers)).code).toBe(403);
+    await s.post('/app/role/update', { roleId: salesRole, name: '业务员', menuId: rights }, admin.headers);
+    expect(await modulesOpened(sales)).toEqual(['customer', 'product', 'sales']);
+  });
+
+  it("turns an older file's module ids into rights that open the same modules, and leaves others be", async () => {
+    const step = migrations.find((m) => m.includes('the right that stands for the module'))!;
+    const ids = (codes: string[]) => codes.map(menuId);
+    const cases: [string[], string[], string[]][] = [
+      // The demo roles as older files hold them.
+      [
+        ['sales', 'product', 'customer', 'sales:order:create', 'sales:payment:receive', 'customer:manage'],
+        ['product:product:create', 'sales:order:create', 'sales:payment:receive', 'customer:manage'],
+        ['customer', 'product', 'sales'],
+      ],
+      [['finance'], ['finance:flow:view'], ['finance']],
+      [['report'], ['report:view_all'], ['report']],
+      [
+        ['inventory', 'inventory:view', 'inventory:order:create_transfer'],
+        ['inventory:view', 'inventory:order:create_transfer'],
+        ['inventory'],
+      ],
+      // A save that unticked 客户's one right but kept its id: the role still opens 客户.
+      [
+        ['sales:order:create', 'customer'],
+        ['sales:order:create', 'customer:manage'],
+        ['customer', 'sales'],
+      ],
+      [['purchase:order:create'], ['purchase:order:create'], ['purchase']],
+    ];
+    const made = cases.map(([old]) => {
+      const id = nextId(s.db, 'role');
+      s.db
+        .prepare(
+          'INSERT INTO role (id, corp_id, name, code, sort, is_admin, menu_ids, created_at) VALUES (?, ?, ?, ?, 50, 0, ?, 0)',
+        )
+        .run(id, admin.corpId, `旧角色${id}`, `old_${id}`, JSON.stringify(ids(old)));
+      return id;
+    });
+    const others = s.db.prepare(
+      'SELECT id, menu_ids FROM role WHERE id NOT IN (SELECT value FROM json_each(?))',
+    );
+    const untouched = others.all(JSON.stringify(made));
+    s.db.exec(step);
+    const opened = (roleId: string) => {
+      const staff = { is_admin: 0, role_id: roleId, corp_id: admin.corpId } as StaffRow;
+      return [...(staffPermissions(s.db, staff) ?? [])].filter(isModule).sort();
+    };
+    expect(
+      made.map((roleId) => {
+        const row = s.db.prepare('SELECT menu_ids FROM role WHERE id = ?').get(roleId) as {
+          menu_ids: string;
+        };
+        return [(JSON.parse(row.menu_ids) as string[]).map(codeOf), opened(roleId)];
+      }),
+    ).toEqual(cases.map(([, rights, modules]) => [rights, modules]));
+    expect(others.all(JSON.stringify(made))).toEqual(untouched);
   });
 });

@@ -234,10 +234,12 @@ describe('start-up load against the local server', () => {
   });
 
   it.each([
-    ['customer and product', '/archive/product', ['customer', 'customer:manage', 'product']],
-    ['report only', '/report', ['report']],
+    ['customer and product', '/archive/product', ['customer:manage', 'product:product:create']],
+    ['the report right', '/report', ['report:view_all']],
     // The server lists the parents of the role's nodes too, so one action brings its module.
     ['one sales action', '/sale-order', ['sales:order:create']],
+    // A module's own id is no right: it opens nothing.
+    ["a module's id alone", '/account', ['report']],
     ['nothing', '/account', []],
   ])('lands a role granted %s on %s', async (_label, landing, permissions) => {
     // The role menu is what the server grants; the landing route follows from it alone.

@@ -3,8 +3,9 @@ import type { Json } from '../core/docs';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
 import { BAD_REQUEST, FORBIDDEN, NOT_FOUND, sessionOf } from '../core/input';
-import { ACCOUNT_PERMISSION, grantedMenuIds, menuNodes } from '../core/permissions';
+import { ACCOUNT_PERMISSION, grantedMenuIds, menuNodes, menuRights } from '../core/permissions';
 import { getStaff, type RoleRow } from '../core/records';
+import type { Db } from '../db';
 import { nextId } from '../core/ids';
 
 function menuRecords(ctx: RequestContext): Json[] {
@@ -74,7 +75,10 @@ function customRole(ctx: RequestContext, roleId: string | undefined): RoleRow {
   return role;
 }
 
-/** A role's name and menu as a write gives them: a trimmed name unique in the company, only menu node ids. */
+/**
+ * A role's name and rights as a write gives them: a trimmed name unique in the company, only menu node ids. A
+ * module's id is dropped, not refused: the page's parents tick their children, and what the role holds is those.
+ */
 function roleFields(ctx: RequestContext<BodyOf<typeof roleWriteBody>>, selfId: string | null) {
   const name = ctx.body.name ?? '';
   if (name === '') throw new ApiError(BAD_REQUEST, '请输入权限名称');
@@ -84,26 +88,52 @@ function roleFields(ctx: RequestContext<BodyOf<typeof roleWriteBody>>, selfId: s
     .prepare('SELECT 1 FROM role WHERE corp_id = ? AND name = ? AND id != ?')
     .get(sessionOf(ctx).corpId, name, selfId ?? '');
   if (taken) throw new ApiError(BAD_REQUEST, '权限名称已存在');
-  const known = new Set(menuNodes(ctx.db).map((m) => String(m.id)));
-  const menuIds = [...new Set((ctx.body.menuId ?? []).map(String).filter((m) => m !== ''))];
-  if (menuIds.some((m) => !known.has(m))) throw new ApiError(BAD_REQUEST, '权限菜单不存在');
-  return { name, menuIds };
+  const menu = menuNodes(ctx.db);
+  const known = new Set(menu.map((m) => String(m.id)));
+  const given = (ctx.body.menuId ?? []).map(String).filter((m) => m !== '');
+  if (given.some((m) => !known.has(m))) throw new ApiError(BAD_REQUEST, '权限菜单不存在');
+  return { name, menuIds: menuRights(menu, given) };
+}
+
+/** A new role of the company holding the rights among `menuIds`; the app's add and the demo company's roles. */
+export function insertRole(
+  db: Db,
+  corpId: string,
+  role: {
+    name: string;
+    code?: string;
+    sort?: number;
+    isAdmin?: boolean;
+    menuIds: readonly string[];
+    now: number;
+  },
+): string {
+  const id = nextId(db, 'role');
+  const sort =
+    role.sort ??
+    (
+      db.prepare('SELECT COALESCE(MAX(sort), 0) + 1 AS sort FROM role WHERE corp_id = ?').get(corpId) as {
+        sort: number;
+      }
+    ).sort;
+  db.prepare(
+    'INSERT INTO role (id, corp_id, name, code, sort, is_admin, menu_ids, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  ).run(
+    id,
+    corpId,
+    role.name,
+    role.code ?? `custom_${id}`,
+    sort,
+    role.isAdmin ? 1 : 0,
+    JSON.stringify(menuRights(menuNodes(db), role.menuIds)),
+    role.now,
+  );
+  return id;
 }
 
 function addRole(ctx: RequestContext<BodyOf<typeof roleWriteBody>>): boolean {
   const { name, menuIds } = roleFields(ctx, null);
-  const corp = sessionOf(ctx).corpId;
-  const { sort } = ctx.db
-    .prepare('SELECT COALESCE(MAX(sort), 0) + 1 AS sort FROM role WHERE corp_id = ?')
-    .get(corp) as {
-    sort: number;
-  };
-  const roleId = nextId(ctx.db, 'role');
-  ctx.db
-    .prepare(
-      'INSERT INTO role (id, corp_id, name, code, sort, is_admin, menu_ids, created_at) VALUES (?, ?, ?, ?, ?, 0, ?, ?)',
-    )
-    .run(roleId, corp, name, `custom_${roleId}`, sort, JSON.stringify(menuIds), ctx.now());
+  insertRole(ctx.db, sessionOf(ctx).corpId, { name, menuIds, now: ctx.now() });
   return true;
 }
 
@@ -144,7 +174,7 @@ export const roleEndpoints = endpointsOf(
         .prepare('SELECT menu_ids FROM role WHERE id = ? AND corp_id = ?')
         .get(ctx.body.roleId, sessionOf(ctx).corpId) as { menu_ids: string } | undefined;
       if (!role) throw new ApiError(FORBIDDEN, '角色不存在');
-      return JSON.parse(role.menu_ids) as string[];
+      return menuRights(menuNodes(ctx.db), JSON.parse(role.menu_ids) as string[]);
     },
   }),
   serves('SettingAccountApi', 'addRoleInfo', {

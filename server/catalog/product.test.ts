@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { docs, type Json } from '../core/docs';
-import { DEMO_SALES_PHONE } from '../seed';
+import { DEMO_BUYER_PHONE, DEMO_SALES_PHONE } from '../seed';
 import {
   addCompany,
   grantOnly,
@@ -367,9 +367,11 @@ describe('product update', () => {
     ).toBe(910069);
   });
 
-  it('refuses a salesperson, and another company’s product', async () => {
+  it('refuses the buyer a new product, the salesperson an edit, and another company’s product', async () => {
+    const buyer = await s.login(DEMO_BUYER_PHONE, TEST_PASSWORD);
+    expect((await call('/app/product/add', productBody(), buyer)).code).toBe(403);
+    // The salesperson makes products (新增商品), but edits none.
     const sales = await s.login(DEMO_SALES_PHONE, TEST_PASSWORD);
-    expect((await call('/app/product/add', productBody(), sales)).code).toBe(403);
     const productId = await add();
     expect((await call('/app/product/update', productBody({ productId }), sales)).code).toBe(403);
     expect((await call('/app/product/detail', { productId }, sales)).code).toBe(0);

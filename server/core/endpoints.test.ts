@@ -3,6 +3,7 @@ import { API_OPERATIONS, STOCK_ORDER_PREFIX } from '../../src/api/operations';
 import { buildEndpointTable, normalisePath } from './endpoints';
 import { endpointModules } from '../app';
 import { readOnlyOperations } from './read_only';
+import { anyStaffOperations, isAnyStaffOperation } from './any_staff';
 import { DEMO_SALES_PHONE } from '../seed';
 import { startTestServer, type SignedIn, type TestServer } from '../testing/test_server';
 
@@ -35,6 +36,20 @@ describe('the endpoint table', () => {
     const marked = [...table.values()].filter((e) => e.readOnly);
     expect(marked.map((e) => e.caller).sort()).toEqual(readOnlyOperations().sort());
     expect(marked.filter((e) => e.handler.constructor.name !== 'Function').map((e) => e.caller)).toEqual([]);
+  });
+
+  it('names the right of every endpoint, or finds it on the list of what any signed-in staff member may call', () => {
+    const unnamed = [...table]
+      .filter(([, e]) => !e.public && !e.permission && !isAnyStaffOperation(e.caller ?? ''))
+      .map(([path]) => path);
+    expect(unnamed).toEqual([]);
+    // The list holds served operations that name no right, so it says only what is so.
+    const byCaller = new Map([...table.values()].map((e) => [e.caller, e]));
+    const stale = anyStaffOperations().filter((op) => {
+      const e = byCaller.get(op);
+      return !e || e.public || e.permission;
+    });
+    expect(stale).toEqual([]);
   });
 
   it('gives every endpoint a body schema', () => {

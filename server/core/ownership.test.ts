@@ -20,6 +20,7 @@ import { DEMO_FINANCE_PHONE } from '../seed/funds_demo';
 import { DEMO_REPORT_PHONE } from '../seed/reports_demo';
 import { DEMO_STOCK_PHONE } from '../seed/stock_orders_demo';
 import { SALESPERSON_PERMISSIONS } from '../seed/menu';
+import { PERMISSION_MENU } from '../../src/config/permission_codes';
 import { startTestServer, type Envelope, type SignedIn, type TestServer } from '../testing/test_server';
 import { opPath, STOCK_ORDER_PREFIX, type ModuleName, type OperationName } from '../../src/api/operations';
 import { saveStockOrder } from '../stock/stock_order_save';
@@ -305,8 +306,14 @@ function bodyFor(c: (typeof cases)[number], records: Records): Record<string, un
   return b;
 }
 
+/** The codes of an endpoint's rule as a role holds them: a module's own code through its first right. */
 const codesOf = (e: Endpoint): string[] =>
-  e.permission === undefined ? [] : typeof e.permission === 'string' ? [e.permission] : [...e.permission];
+  (e.permission === undefined
+    ? []
+    : typeof e.permission === 'string'
+      ? [e.permission]
+      : [...e.permission]
+  ).map((code) => PERMISSION_MENU.find((m) => m.permission === code)?.children[0].permission ?? code);
 
 describe('records of other staff', () => {
   it.each(cases.map((c) => [c.path, c.key, c]))(
@@ -331,7 +338,7 @@ describe('records of other staff', () => {
       grantSales([
         ...SALESPERSON_PERMISSIONS,
         ...codesOf(c.e).filter((code) => supplier || !reachesAll(c.kind).has(code)),
-        ...(supplier ? ['supplier'] : []),
+        ...(supplier ? ['supplier:manage'] : []),
       ]);
       const res = await s.post(c.path, { corpId: sales.corpId, ...bodyFor(c, mine) }, sales.headers);
       expect(refused(res, c.kind), JSON.stringify(res)).toBe(false);

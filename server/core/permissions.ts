@@ -31,9 +31,23 @@ export function menuNodes(db: Db): Json[] {
 }
 
 /**
+ * The rights among menu ids: the menu's action nodes. A module is held through its rights, never by its own id,
+ * so a role holds exactly what its permission page ticks; a module id, and an id no longer in the menu, drop out.
+ */
+export function menuRights(menu: readonly Json[], ids: Iterable<string>): string[] {
+  const parentOf = new Map(menu.map((m) => [String(m.id), String(m.parentId ?? '0')]));
+  const rights = new Set<string>();
+  for (const id of ids) {
+    const parent = parentOf.get(id);
+    if (parent !== undefined && parent !== '0') rights.add(id);
+  }
+  return [...rights];
+}
+
+/**
  * The menu node ids a staff member holds; null for all of them (the company's creator, or a role marked
- * administrator). Otherwise the role's bound nodes with every ancestor, so that an action node also opens its
- * module. The app's menu and every permission check take the grant from here.
+ * administrator). Otherwise the role's rights with every ancestor, so that a right opens its module and a
+ * module comes with no right of it. The app's menu and every permission check take the grant from here.
  */
 export function grantedMenuIds(
   db: Db,
@@ -46,8 +60,8 @@ export function grantedMenuIds(
   if (role.is_admin) return null;
   const parentOf = new Map(menu.map((m) => [String(m.id), String(m.parentId ?? '0')]));
   const granted = new Set<string>();
-  for (const id of JSON.parse(role.menu_ids) as string[]) {
-    // Ids no longer in the menu grant nothing; walking up stops at a node already taken.
+  for (const id of menuRights(menu, JSON.parse(role.menu_ids) as string[])) {
+    // Walking up stops at a node already taken.
     for (let at: string | undefined = id; at && parentOf.has(at) && !granted.has(at); at = parentOf.get(at))
       granted.add(at);
   }

@@ -135,7 +135,8 @@ describe('a list open to every picker', () => {
   it.each(cases)('%s answers them to the administrator and to each code of their pages', async (_n, l) => {
     const all = await keysFor(admin, l.path, l.body);
     expect(l.guarded.filter((k) => !all.keys.has(k))).toEqual([]);
-    for (const code of l.opens) {
+    // A module's own code is held only through its rights, which `opens` names each.
+    for (const code of l.opens.filter((c) => c.includes(':'))) {
       grantOnly(s.db, sales.staffId, [code]);
       const { res, keys } = await keysFor(sales, l.path, l.body);
       expect(res.code, `${code}: ${res.msg}`).toBe(0);
@@ -204,7 +205,7 @@ describe('a list open to every picker', () => {
         (await keysFor(sales, '/app/supplier/list', () => ({ pageNum: 1, pageSize: 999, ...body }))).res
           .data as { supplierId: string }[]
       ).map((r) => r.supplierId);
-    grantOnly(s.db, sales.staffId, ['supplier']);
+    grantOnly(s.db, sales.staffId, ['supplier:manage']);
     expect(await names({ searchText: phone })).not.toEqual([]);
     const byBalance = await names({ sortKey: 5, sortDirection: 2 });
     grantOnly(s.db, sales.staffId, []);

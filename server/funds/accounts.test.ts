@@ -480,10 +480,8 @@ describe('rights', () => {
     expect((await t.call('/app/finance/finance_account/list', { status: 0 }, sales)).code).toBe(0);
   });
 
-  it.each([
-    ['the funds module alone', ['finance']],
-    ['the flow viewer', ['finance', 'finance:flow:view']],
-  ])('refuses %s other income and expense and the saving of their types', async (_who, codes) => {
+  it('refuses the flow viewer other income and expense and the saving of their types', async () => {
+    const codes = ['finance:flow:view'];
     const viewer = await t.s.login(DEMO_FINANCE_PHONE);
     const grant = (granted: string[]) => grantOnly(t.s.db, viewer.staffId, granted);
     grant(codes);
@@ -513,12 +511,15 @@ describe('rights', () => {
     expect(new Decimal(cashBefore.kept).minus(balances(cash).kept).toFixed(2)).toBe('500.00');
   });
 
-  it('lets the finance-only role read the funds home, the types and the party lists, nothing more', async () => {
+  it('lets the cashier read the funds home, the flows, the types and the party lists, and write nothing', async () => {
     const finance = await t.s.login(DEMO_FINANCE_PHONE);
     expect((await t.call('/app/finance/finance_account/home', {}, finance)).code).toBe(0);
     expect((await t.call('/app/finance/finance_flow_type/query_list', { type: 1 }, finance)).code).toBe(0);
     expect((await t.call('/app/supplier/list_for_funds', { pageNum: 1 }, finance)).code).toBe(0);
-    expect((await t.call('/app/finance/flow/page', { pageNum: 1 }, finance)).code).toBe(403);
+    expect((await t.call('/app/finance/flow/page', { pageNum: 1 }, finance)).code).toBe(0);
     expect((await t.call('/app/finance/finance_account/add', form(), finance)).code).toBe(403);
+    // The module's own id, as older files held it alone, opens none of it.
+    grantOnly(t.s.db, finance.staffId, ['finance']);
+    expect((await t.call('/app/finance/finance_account/home', {}, finance)).code).toBe(403);
   });
 });

@@ -143,7 +143,7 @@ describe('marketing home figures', () => {
       '/app/marketing/query_customer_contact',
     ];
     for (const path of paths) expect((await post(path, {}, sales)).code, path).not.toBe(0);
-    grantCodes(s.db, sales.staffId, ['marketing']);
+    grantCodes(s.db, sales.staffId, ['marketing:manage']);
     const stats = await data('/app/marketing/stats', {}, sales);
     expect(stats.contactRecordByYearResp).toEqual(contactsByTable(sales.staffId));
     const own = s.db
@@ -294,7 +294,7 @@ describe('customer contact list', () => {
   });
 
   it('without customer:view_all lists only the staff member’s own customers, whatever staff the body names', async () => {
-    grantCodes(s.db, sales.staffId, ['marketing']);
+    grantCodes(s.db, sales.staffId, ['marketing:manage']);
     const own = s.db
       .prepare(
         'SELECT id FROM customer WHERE corp_id = ? AND visitor = 0 AND handler_staff_id = ? AND customer_switch = 1',

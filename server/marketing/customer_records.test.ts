@@ -21,7 +21,7 @@ beforeAll(async () => {
   s = await startTestServer();
   admin = await s.login();
   sales = await s.login(DEMO_SALES_PHONE);
-  grantCodes(s.db, sales.staffId, ['marketing']);
+  grantCodes(s.db, sales.staffId, ['marketing:manage']);
   const ids = (handler: string) =>
     (
       s.db

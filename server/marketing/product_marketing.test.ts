@@ -73,7 +73,7 @@ describe('product marketing', () => {
 
   it('views of customers a staff member does not handle are not counted for them', async () => {
     expect((await products({}, sales)).code).not.toBe(0);
-    grantCodes(s.db, sales.staffId, ['marketing']);
+    grantCodes(s.db, sales.staffId, ['marketing:manage']);
     const theirs = (await products({ pageSize: 100 }, sales)).data;
     const all = (await products({ pageSize: 100 })).data;
     const viewsBy = (handler: string | null) =>

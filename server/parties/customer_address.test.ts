@@ -49,7 +49,13 @@ const customerNamed = (name: string) =>
 let seq = 0;
 /** A fresh customer without addresses, handled by the given staff member. */
 const newCustomer = (handler = admin.staffId, corpId = admin.corpId) =>
-  insertCustomer(s.db, corpId, { customer_name: `测试客户${++seq}`, handler_staff_id: handler }, [], s.clock.now);
+  insertCustomer(
+    s.db,
+    corpId,
+    { customer_name: `测试客户${++seq}`, handler_staff_id: handler },
+    [],
+    s.clock.now,
+  );
 
 const list = async (customerId: string, who = admin) =>
   (await call('app/customer/query_customer_address_info', { customerId }, who)).data as Row[];
@@ -152,7 +158,9 @@ describe('customer addresses', () => {
     const b = (await add(c, { name: '李四' })).data as Row;
     const update = (id: unknown, over: Row) =>
       call('app/customer/address/update', form(c, { addressId: id, ...over }));
-    expect((await update(a.addressId, { isDefault: 0, address: '新街 2 号', districtId: '330105' })).code).toBe(0);
+    expect(
+      (await update(a.addressId, { isDefault: 0, address: '新街 2 号', districtId: '330105' })).code,
+    ).toBe(0);
     expect((await list(c))[0]).toMatchObject({
       addressId: a.addressId,
       isDefault: 1,
@@ -190,15 +198,25 @@ describe('customer addresses', () => {
     const other = addCompany(s.db, '别家', '13600008888', s.clock.now);
     const foreign = newCustomer(other.staffId, other.corpId);
     const cases: [string, Row, string][] = [
-      ['app/customer/delete_address', { customerId: otherCustomer, addressId: a.addressId }, '收货地址不存在'],
-      ['app/customer/set_default_address', { customerId: otherCustomer, addressId: a.addressId }, '收货地址不存在'],
+      [
+        'app/customer/delete_address',
+        { customerId: otherCustomer, addressId: a.addressId },
+        '收货地址不存在',
+      ],
+      [
+        'app/customer/set_default_address',
+        { customerId: otherCustomer, addressId: a.addressId },
+        '收货地址不存在',
+      ],
       ['app/customer/address/update', form(otherCustomer, { addressId: a.addressId }), '收货地址不存在'],
       ['app/customer/query_customer_address_info', { customerId: foreign }, '客户不存在'],
       ['app/customer/address/add', form(foreign), '客户不存在'],
       ['app/customer/delete_address', { customerId: foreign, addressId: a.addressId }, '客户不存在'],
     ];
     for (const [path, body, msg] of cases) expect([path, (await call(path, body)).msg]).toEqual([path, msg]);
-    expect(s.db.prepare('SELECT COUNT(*) AS n FROM customer_address WHERE customer_id = ?').get(foreign)).toEqual({
+    expect(
+      s.db.prepare('SELECT COUNT(*) AS n FROM customer_address WHERE customer_id = ?').get(foreign),
+    ).toEqual({
       n: 0,
     });
     expect((await list(mine))[0]).toMatchObject({ addressId: a.addressId, name: '王五' });
@@ -211,19 +229,19 @@ describe('who may touch addresses', () => {
     const notTheirs = newCustomer(admin.staffId);
     expect((await add(theirs, {}, sales)).code).toBe(0);
     expect((await add(notTheirs, {}, sales)).msg).toBe('客户不存在');
-    expect((await call('app/customer/query_customer_address_info', { customerId: notTheirs }, sales)).msg).toBe(
-      '客户不存在',
-    );
+    expect(
+      (await call('app/customer/query_customer_address_info', { customerId: notTheirs }, sales)).msg,
+    ).toBe('客户不存在');
   });
 
   it('lets a seller without "customer:manage" keep their own customers’ addresses only', async () => {
-    grantSales(['sales', 'sales:order:create', 'customer:view_all']);
+    grantSales(['sales:order:create', 'customer:view_all']);
     const theirs = newCustomer(sales.staffId);
     const notTheirs = newCustomer(admin.staffId);
     expect((await add(theirs, {}, sales)).code).toBe(0);
     expect((await add(notTheirs, {}, sales)).msg).toBe('您没有「客户管理」权限，请联系管理员');
     expect(await list(notTheirs, sales)).toEqual([]);
-    grantSales(['product']);
+    grantSales(['product:product:create']);
     expect((await add(theirs, {}, sales)).msg).toContain('权限');
   });
 });
@@ -241,14 +259,23 @@ describe('delivery men', () => {
     const refusals: [string, Row, string][] = [
       ['/app/delivery_man/add', { deliveryManName: '周师傅' }, '送货人已存在'],
       ['/app/delivery_man/add', { deliveryManName: '  ' }, '请输入送货人姓名'],
-      ['/app/delivery_man/update', { deliveryManId: await idOf('周师傅'), deliveryManName: '赵师傅 ' }, '送货人已存在'],
+      [
+        '/app/delivery_man/update',
+        { deliveryManId: await idOf('周师傅'), deliveryManName: '赵师傅 ' },
+        '送货人已存在',
+      ],
       ['/app/delivery_man/update', { deliveryManId: '1', deliveryManName: '吴师傅' }, '送货人不存在'],
       ['/app/delivery_man/delete', { deliveryManId: '1' }, '送货人不存在'],
     ];
-    for (const [path, body, msg] of refusals) expect([path, (await call(path, body)).msg]).toEqual([path, msg]);
+    for (const [path, body, msg] of refusals)
+      expect([path, (await call(path, body)).msg]).toEqual([path, msg]);
     const zhou = await idOf('周师傅');
-    expect((await call('/app/delivery_man/update', { deliveryManId: zhou, deliveryManName: '周师傅' })).code).toBe(0);
-    expect((await call('/app/delivery_man/update', { deliveryManId: zhou, deliveryManName: '吴师傅' })).code).toBe(0);
+    expect(
+      (await call('/app/delivery_man/update', { deliveryManId: zhou, deliveryManName: '周师傅' })).code,
+    ).toBe(0);
+    expect(
+      (await call('/app/delivery_man/update', { deliveryManId: zhou, deliveryManName: '吴师傅' })).code,
+    ).toBe(0);
     expect(await names()).toEqual(['赵师傅', '钱师傅', '孙师傅', '吴师傅']);
     expect((await call('/app/delivery_man/delete', { deliveryManId: zhou })).code).toBe(0);
     expect(await names(sales)).toEqual(['赵师傅', '钱师傅', '孙师傅']);

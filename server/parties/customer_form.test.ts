@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { docs } from '../core/docs';
-import { DEMO_SALES_PHONE } from '../seed';
+import { DEMO_BUYER_PHONE, DEMO_SALES_PHONE } from '../seed';
+import { DEMO_FINANCE_PHONE } from '../seed/funds_demo';
+import { DEMO_REPORT_PHONE } from '../seed/reports_demo';
+import { DEMO_STOCK_PHONE } from '../seed/stock_orders_demo';
 import { addCompany, startTestServer, type SignedIn, type TestServer } from '../testing/test_server';
 import { TAG_IN_USE } from './customer_form';
 
@@ -150,6 +153,18 @@ describe('customer create and update', () => {
       customerSwitch: 1,
     });
     expect((listed.data as Row[]).map((r) => r.customerId)).toContain(visitor.customerId);
+  });
+
+  it.each([
+    ['the buyer', DEMO_BUYER_PHONE],
+    ['the storekeeper', DEMO_STOCK_PHONE],
+    ['the cashier', DEMO_FINANCE_PHONE],
+    ['the report reader', DEMO_REPORT_PHONE],
+  ])('refuses %s, whose role holds no customer right, the visitor list', async (_who, phone) => {
+    const res = await call('/app/customer/query_visitor', { pageNum: 1, pageSize: 10 }, await s.login(phone));
+    expect(res).toEqual({ code: 403, msg: '您没有「客户」权限，请联系管理员', data: null });
+    const mine = await call('/app/customer/query_visitor', { pageNum: 1, pageSize: 10 }, sales);
+    expect([mine.code, (mine.data as Row[]).length > 0]).toEqual([0, true]);
   });
 
   it('lets a salesperson read only the customers they handle', async () => {

@@ -15,6 +15,7 @@ import {
   text,
 } from '../core/body';
 import {
+  CUSTOMER_MODULE,
   customerAccountOf,
   customerNames,
   customerRecord,
@@ -448,7 +449,12 @@ export const customerFormEndpoints = endpointsOf(
     permission: CUSTOMER_MANAGE,
     owns: { customerId: 'customer' },
   }),
-  serves('CustomerApi', 'getVisitorList', { body: visitorBody, handler: visitorList }),
+  // Visitors come as whole customer records, phones, balances and debts: a page of the customer module.
+  serves('CustomerApi', 'getVisitorList', {
+    body: visitorBody,
+    permission: CUSTOMER_MODULE,
+    handler: visitorList,
+  }),
   serves('BasicApi', 'addTag', { body: addTagBody, handler: addTag, permission: ANY_TAG_MANAGE }),
   serves('BasicApi', 'updateTag', {
     body: updateTagBody,

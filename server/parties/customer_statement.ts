@@ -12,13 +12,13 @@ import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError, Paged } from '../core/envelope';
 import { addExportTask } from '../files/export_files';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
-import { readableCustomer, type CustomerRow } from './customers';
+import { CUSTOMER_MODULE, readableCustomer, type CustomerRow } from './customers';
 import { LAST_CALENDAR_MS } from '../core/ranges';
 import { requirePermission } from '../core/permissions';
 import { FLOW_OPEN, holdsAny, openableOrderId, seesAllOrders } from '../core/ownership';
 
 /** The customer pages' own code: the statements are read from the customer detail page. */
-const STATEMENT_PERMISSION = 'customer';
+const STATEMENT_PERMISSION = CUSTOMER_MODULE;
 const MAX_PAGE_SIZE = 100;
 
 const periodFields = {

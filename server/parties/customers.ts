@@ -4,6 +4,10 @@ import type { RequestContext } from '../core/endpoints';
 import { nextId } from '../core/ids';
 import { sessionOf } from '../core/input';
 import { customerReach, handlesCustomer } from '../core/ownership';
+import type { PermissionCode } from '../../src/config/permission_codes';
+
+/** The customer module: held through any of its rights, it opens the customer pages. */
+export const CUSTOMER_MODULE: PermissionCode = 'customer';
 
 /** One row of the `customer` table. */
 export interface CustomerRow {

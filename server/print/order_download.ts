@@ -171,8 +171,10 @@ function sample(ctx: RequestContext<z.output<typeof sampleBody>>) {
 }
 
 export const orderDownloadEndpoints = endpointsOf(
+  // Read by the export settings' page alone, which saves under the same right.
   serves('SaleOrderApi', 'queryOrderDownload', {
     body: queryBody,
+    permission: PRINT_CONFIG_PERMISSION,
     openIds: 'the setting is the company’s, found by id within it',
     handler: query,
   }),

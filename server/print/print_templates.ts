@@ -376,8 +376,10 @@ export const printTemplateEndpoints = endpointsOf(
     openIds: 'print settings and templates are the company’s, found by id within it',
     handler: basicUpdate,
   }),
+  // Read by the electronic layout's settings page alone, which saves under the same right.
   serves('SettingPrintApi', 'getElecPrintTemplateDetail', {
     body: elecDetailBody,
+    permission: PRINT_CONFIG_PERMISSION,
     openIds: 'electronic layouts are the company’s, found by id within it',
     handler: elecDetail,
   }),

@@ -53,7 +53,9 @@ describe('customer debt statistics', () => {
       role_id: string;
     };
     const reportMenu = t.s.db
-      .prepare("SELECT id FROM doc WHERE kind = 'menu' AND json_extract(data, '$.permission') = 'report'")
+      .prepare(
+        "SELECT id FROM doc WHERE kind = 'menu' AND json_extract(data, '$.permission') = 'report:view_all'",
+      )
       .get() as { id: string };
     const roleRow = t.s.db.prepare('SELECT menu_ids FROM role WHERE id = ?').get(role.role_id) as {
       menu_ids: string;

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { addCustomer, plainGoods, sellGoods, signedInServer } from '../testing/test_server';
 import { postStockDocument } from '../ledger';
 import { DEMO_SALES_PHONE } from '../seed';
+import { DEMO_REPORT_PHONE } from '../seed/reports_demo';
 import { addReportOnlyStaff, REPORT_PATHS, WARNING_PATHS } from '../testing/report_fixture';
 
 const t = signedInServer('each');
@@ -15,32 +16,29 @@ const all = async (path: string, body: Record<string, unknown>) => {
 };
 
 describe('who may read the reports', () => {
-  it('refuses a role without the report module on every path, and the early warnings without view_all', async () => {
-    addReportOnlyStaff(t.s.db, t.me.corpId, REPORT_ONLY, t.s.clock.now);
-    const sales = await t.s.login(DEMO_SALES_PHONE);
-    const reader = await t.s.login(REPORT_ONLY);
-    for (const [path, body] of [...WARNING_PATHS, ...REPORT_PATHS]) {
-      const r = await t.call(path, body, sales);
-      expect([path, r.code, r.msg]).toEqual([
-        path,
-        expect.not.stringMatching(/^0$/),
-        '您没有「报表」权限，请联系管理员',
-      ]);
-    }
-    for (const [path, body] of WARNING_PATHS) {
-      const r = await t.call(path, body, reader);
-      expect([path, r.msg]).toEqual([path, '您没有「查看全部报表」权限，请联系管理员']);
-    }
-    for (const [path, body] of REPORT_PATHS) expect((await t.call(path, body, reader)).code).toBe(0);
+  it('refuses a role without the report right on every path, and opens every one with it', async () => {
+    // The report module's own id alone, as older files held it, is no right: the role holds nothing.
+    addReportOnlyStaff(t.s.db, t.me.corpId, REPORT_ONLY, t.s.clock.now, ['report']);
+    const refused = [await t.s.login(DEMO_SALES_PHONE), await t.s.login(REPORT_ONLY)];
+    for (const who of refused)
+      for (const [path, body] of [...WARNING_PATHS, ...REPORT_PATHS]) {
+        const r = await t.call(path, body, who);
+        expect([path, r.code, r.msg]).toEqual([
+          path,
+          expect.not.stringMatching(/^0$/),
+          '您没有「报表」权限，请联系管理员',
+        ]);
+      }
+    const reader = await t.s.login(DEMO_REPORT_PHONE);
     for (const [path, body] of [...WARNING_PATHS, ...REPORT_PATHS])
-      expect((await t.call(path, body)).code).toBe(0);
+      expect([path, (await t.call(path, body, reader)).code]).toEqual([path, 0]);
   });
 });
 
 describe("the customers' warnings of a holder of all reports", () => {
   it('cover every customer for one who handles none, as for the administrator', async () => {
     const now = t.s.clock.now;
-    addReportOnlyStaff(t.s.db, t.me.corpId, REPORT_ONLY, now, ['report', 'report:view_all']);
+    addReportOnlyStaff(t.s.db, t.me.corpId, REPORT_ONLY, now);
     const reader = await t.s.login(REPORT_ONLY);
     const handled = t.s.db
       .prepare('SELECT COUNT(*) AS n FROM customer WHERE handler_staff_id = ?')
@@ -338,7 +336,7 @@ describe('search', () => {
 });
 
 describe('the demo data', () => {
-  it('holds every kind of warning, and the report-only demo login sees no early warnings', async () => {
+  it('holds every kind of warning, and the demo report reader reads them', async () => {
     for (const path of [
       '/app/report/early_warning/count',
       '/app/product/query_exp_warning_count',
@@ -359,8 +357,8 @@ describe('the demo data', () => {
       startTime: t.s.clock.now - 30 * DAY,
     });
     expect(idle.total).toBeGreaterThan(0);
-    const reader = await t.s.login('13800000006');
-    expect((await t.call('/app/report/early_warning/count', {}, reader)).code).not.toBe(0);
+    const reader = await t.s.login(DEMO_REPORT_PHONE);
+    expect((await t.call('/app/report/early_warning/count', {}, reader)).code).toBe(0);
     expect((await t.call('/app/report/product/get_sale_and_purchase_overview', {}, reader)).code).toBe(0);
   });
 });

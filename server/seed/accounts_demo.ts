@@ -5,6 +5,7 @@ import { nextId } from '../core/ids';
 import { DEFAULT_OPERATION_SETTINGS } from '../core/records';
 import { objectUrl } from '../files/file_objects';
 import { hashPassword } from '../auth/password';
+import { insertRole } from '../auth/role';
 import { PERMISSION_MENU } from '../../src/config/permission_codes';
 
 /** A switched-off account: listed under "已停用账号", refused at sign-in. */
@@ -13,7 +14,7 @@ export const DEMO_DISABLED_PHONE = '13800000007';
 const LOGO = new URL('../../public/assets/img/logo.png', import.meta.url);
 
 /**
- * The account pages' demo data: a role of the stock module's codes that no account holds yet, a switched-off
+ * The account pages' demo data: a role of the stock module's rights that no account holds yet, a switched-off
  * account, and the shop's logo as a file the company uploaded.
  */
 export function seedAccountsDemo(
@@ -21,17 +22,12 @@ export function seedAccountsDemo(
   o: { corpId: string; roleId: string; password: string; apiBase?: string; now: number },
 ): void {
   const inventory = PERMISSION_MENU.find((m) => m.permission === 'inventory');
-  const codes = new Set<string>([
-    inventory?.permission ?? '',
-    ...(inventory?.children ?? []).map((a) => a.permission),
-  ]);
+  const codes = new Set<string>((inventory?.children ?? []).map((a) => a.permission));
   const menuIds = docs(db, 'menu')
     .list(GLOBAL)
     .filter((m) => codes.has(String(m.permission)))
     .map((m) => String(m.id));
-  db.prepare(
-    'INSERT INTO role (id, corp_id, name, code, sort, is_admin, menu_ids, created_at) VALUES (?, ?, ?, ?, ?, 0, ?, ?)',
-  ).run(nextId(db, 'role'), o.corpId, '仓管员', 'warehouse_keeper', 20, JSON.stringify(menuIds), o.now);
+  insertRole(db, o.corpId, { name: '仓管员', code: 'warehouse_keeper', sort: 20, menuIds, now: o.now });
 
   db.prepare(
     `INSERT INTO staff (id, corp_id, phone, name, password_hash, role_id, is_admin, status, data, created_at)

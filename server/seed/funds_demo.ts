@@ -1,14 +1,18 @@
 import type { Db } from '../db';
-import { docs, GLOBAL } from '../core/docs';
 import { nextId } from '../core/ids';
 import { hashPassword } from '../auth/password';
+import { insertRole } from '../auth/role';
+import { menuIdsFor } from './menu';
 import { openFinanceAccount, postFinanceFlow } from '../ledger';
 import { ensureBuiltIns } from '../funds/flow_types';
 import type { PermissionCode } from '../../src/config/permission_codes';
 
-/** A cashier whose role holds only the funds module itself: the accounts and balances, no flows, no settings. */
+/**
+ * A cashier whose role reads the funds module: the accounts and balances and the flows that moved them; no
+ * account settings, no other income or expense.
+ */
 export const DEMO_FINANCE_PHONE = '13800000005';
-export const FINANCE_ONLY_PERMISSIONS: readonly PermissionCode[] = ['finance'];
+export const CASHIER_PERMISSIONS: readonly PermissionCode[] = ['finance:flow:view'];
 
 /** The account the mini-shop's WeChat payments land in; its type marks it as online. */
 export const ONLINE_WECHAT_ACCOUNT = { name: '线上微信支付', type: 10001 } as const;
@@ -30,7 +34,7 @@ const ONLINE_RECEIPTS = [
 ] as const;
 
 /**
- * The funds demo: a cashier with the funds module only, the online WeChat account with its receipts, a
+ * The funds demo: a cashier who reads the funds module, the online WeChat account with its receipts, a
  * disabled account, and other income and expense under the built-in types. Posted through the ledger, after
  * every other demo flow, so their numbers stay as they were.
  */
@@ -39,15 +43,13 @@ export function seedFundsDemo(
   ctx: { corpId: string; adminId: string; password: string; now: number },
 ) {
   const { corpId, now } = ctx;
-  const wanted = new Set<string>(FINANCE_ONLY_PERMISSIONS);
-  const menuIds = docs(db, 'menu')
-    .list(GLOBAL)
-    .filter((m) => wanted.has(String(m.permission)))
-    .map((m) => String(m.id));
-  const roleId = nextId(db, 'role');
-  db.prepare(
-    'INSERT INTO role (id, corp_id, name, code, sort, is_admin, menu_ids, created_at) VALUES (?, ?, ?, ?, ?, 0, ?, ?)',
-  ).run(roleId, corpId, '出纳', 'cashier', 5, JSON.stringify(menuIds), now);
+  const roleId = insertRole(db, corpId, {
+    name: '出纳',
+    code: 'cashier',
+    sort: 5,
+    menuIds: menuIdsFor(db, CASHIER_PERMISSIONS),
+    now,
+  });
   const admin = db.prepare('SELECT data FROM staff WHERE id = ?').get(ctx.adminId) as { data: string };
   const { operation } = JSON.parse(admin.data) as { operation: unknown };
   db.prepare(

@@ -5,6 +5,7 @@ import type { Db } from '../db';
 import { docs, GLOBAL, type Json } from '../core/docs';
 import { nextId } from '../core/ids';
 import { hashPassword } from '../auth/password';
+import { insertRole } from '../auth/role';
 import { DEFAULT_OPERATION_SETTINGS } from '../core/records';
 import { postPartyMovement } from '../ledger';
 import { seedCatalog } from './catalog';
@@ -13,7 +14,7 @@ import { seedCustomerAddresses } from './customer_address_demo';
 import { seedCustomerForms } from './customer_forms_demo';
 import { seedProductListDemo } from './product_list_demo';
 import { seedProductDetailDemo } from './product_detail_demo';
-import { SALESPERSON_PERMISSIONS } from './menu';
+import { menuIdsFor, SALESPERSON_PERMISSIONS } from './menu';
 import { PERMISSION_MENU, type PermissionCode } from '../../src/config/permission_codes';
 import { seedPurchaseCartDemo } from './purchase_cart_demo';
 import { openFinanceAccount } from '../ledger';
@@ -39,6 +40,8 @@ import { seedCompanySettings } from '../company/company_settings';
 import { seedDecorationDemo } from './decoration_demo';
 import { seedMarketingDemo } from './marketing_demo';
 import { seedScanUnitDemo } from './scan_unit_demo';
+
+export { menuIdsFor };
 
 const money = (cents: number) => (cents / 100).toFixed(2);
 
@@ -85,14 +88,6 @@ function seedMenu(db: Db, now: number): void {
   });
 }
 
-export function menuIdsFor(db: Db, permissions: readonly PermissionCode[] | null): string[] {
-  const wanted = permissions && new Set<string>(permissions);
-  return docs(db, 'menu')
-    .list(GLOBAL)
-    .filter((m) => wanted === null || wanted.has(String(m.permission)))
-    .map((m) => String(m.id));
-}
-
 function seedDemo(db: Db, demoPassword: string, now: number): void {
   const corpId = nextId(db, 'corp');
   const corpData: Json = {
@@ -124,13 +119,7 @@ function seedDemo(db: Db, demoPassword: string, now: number): void {
     isAdmin: boolean,
     permissions: readonly PermissionCode[] | null,
     sort: number,
-  ) => {
-    const id = nextId(db, 'role');
-    db.prepare(
-      'INSERT INTO role (id, corp_id, name, code, sort, is_admin, menu_ids, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    ).run(id, corpId, name, code, sort, isAdmin ? 1 : 0, JSON.stringify(menuIdsFor(db, permissions)), now);
-    return id;
-  };
+  ) => insertRole(db, corpId, { name, code, sort, isAdmin, menuIds: menuIdsFor(db, permissions), now });
   const adminRole = addRole('管理员', 'admin', true, null, 1);
   const salesRole = addRole('业务员', 'salesman', false, SALESPERSON_PERMISSIONS, 2);
   const buyerRole = addRole('采购员', 'buyer', false, ['purchase:order:create'], 3);

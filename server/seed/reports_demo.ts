@@ -1,7 +1,8 @@
 import type { Db } from '../db';
-import { docs, GLOBAL } from '../core/docs';
 import { nextId } from '../core/ids';
 import { hashPassword } from '../auth/password';
+import { insertRole } from '../auth/role';
+import { menuIdsFor } from './menu';
 
 const DAY = 86_400_000;
 
@@ -15,14 +16,13 @@ export const DEMO_REPORT_PHONE = '13800000006';
  */
 export function seedReportsDemo(db: Db, p: { corpId: string; password: string; now: number }): void {
   const { corpId, now } = p;
-  const menuIds = docs(db, 'menu')
-    .list(GLOBAL)
-    .filter((m) => m.permission === 'report')
-    .map((m) => String(m.id));
-  const roleId = nextId(db, 'role');
-  db.prepare(
-    'INSERT INTO role (id, corp_id, name, code, sort, is_admin, menu_ids, created_at) VALUES (?, ?, ?, ?, 6, 0, ?, ?)',
-  ).run(roleId, corpId, '报表查看', 'report_reader', JSON.stringify(menuIds), now);
+  const roleId = insertRole(db, corpId, {
+    name: '报表查看',
+    code: 'report_reader',
+    sort: 6,
+    menuIds: menuIdsFor(db, ['report:view_all']),
+    now,
+  });
   db.prepare(
     `INSERT INTO staff (id, corp_id, phone, name, password_hash, role_id, is_admin, status, data, created_at)
      VALUES (?, ?, ?, ?, ?, ?, 0, 1, '{}', ?)`,

@@ -6,7 +6,8 @@ import { lockSaleOrderPosting } from '../sales/sale_order_detail';
 import { logSaleOrder, SaleOrderOp } from '../sales/sale_order_log';
 import { submitSaleOrder, type SubmitResult, type Submitter } from '../sales/sale_order_submit';
 import { insertSaleOrder } from '../sales/sale_orders';
-import { SALESPERSON_PERMISSIONS } from './menu';
+import { staffPermissions } from '../core/permissions';
+import { getStaff } from '../core/records';
 import type { PermissionCode } from '../../src/config/permission_codes';
 import { dayStamp } from '../company_time';
 
@@ -378,10 +379,10 @@ export function seedSaleOrderHistory(
     !accounts.wechat
   )
     return;
+  // Each posts as far as their role lets them, as through the app.
   const staffCan = (staffId: string) => {
-    if (staffId === adminId) return () => true;
-    const granted = new Set(SALESPERSON_PERMISSIONS);
-    return (code: PermissionCode) => granted.has(code);
+    const granted = staffPermissions(db, getStaff(db, ctx.corpId, staffId));
+    return (code: PermissionCode) => granted === null || granted.has(code);
   };
 
   const post = (o: {

@@ -2,7 +2,8 @@ import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { cancelSaleOrderAs } from '../sales/sale_order_after';
 import { demoLine, postDemoSale, type DemoSku } from './sale_orders_demo';
-import { SALESPERSON_PERMISSIONS } from './menu';
+import { staffPermissions } from '../core/permissions';
+import { getStaff } from '../core/records';
 import type { PermissionCode } from '../../src/config/permission_codes';
 import { companyDateOf, companyTime, dayStartOf } from '../company_time';
 
@@ -58,7 +59,7 @@ export function seedSalesReportDemo(
   // The history was entered in one sitting the day after the customer was set up, each order dated by when it
   // was sold; the entries keep the order they were typed in.
   let entered = customer.createdAt + 86_400_000;
-  const granted = new Set(SALESPERSON_PERMISSIONS);
+  const granted = staffPermissions(db, getStaff(db, ctx.corpId, salesId));
 
   const post = (o: {
     kind: Kind;
@@ -81,7 +82,7 @@ export function seedSalesReportDemo(
       {
         corpId: ctx.corpId,
         staffId,
-        can: o.bySales ? (code: PermissionCode) => granted.has(code) : () => true,
+        can: o.bySales ? (code: PermissionCode) => granted === null || granted.has(code) : () => true,
       },
       {
         products,

@@ -1,15 +1,17 @@
 import type { Db } from '../db';
-import { docs, GLOBAL, type Json as J } from '../core/docs';
+import type { Json as J } from '../core/docs';
 import { nextId } from '../core/ids';
 import { hashPassword } from '../auth/password';
+import { insertRole } from '../auth/role';
+import { menuIdsFor } from './menu';
+import type { PermissionCode } from '../../src/config/permission_codes';
 import { saveStockOrder } from '../stock/stock_order_save';
 import { STOCK_ORDER_TYPES, StockOrderStatus } from '../stock/stock_order_types';
 import { addCalendar, dayStartOf } from '../company_time';
 
 /** A storekeeper who counts and transfers but may not take goods out or in, and sees no cost. */
 export const DEMO_STOCK_PHONE = '13800000004';
-export const STOREKEEPER_PERMISSIONS: readonly string[] = [
-  'inventory',
+export const STOREKEEPER_PERMISSIONS: readonly PermissionCode[] = [
   'inventory:view',
   'inventory:order:create_inventory',
   'inventory:order:create_transfer',
@@ -35,14 +37,13 @@ export function seedStockOrdersDemo(
 ): void {
   const { corpId, now } = ctx;
   const [main, branch] = ctx.warehouseIds;
-  const menuIds = docs(db, 'menu')
-    .list(GLOBAL)
-    .filter((m) => STOREKEEPER_PERMISSIONS.includes(String(m.permission)))
-    .map((m) => String(m.id));
-  const roleId = nextId(db, 'role');
-  db.prepare(
-    'INSERT INTO role (id, corp_id, name, code, sort, is_admin, menu_ids, created_at) VALUES (?, ?, ?, ?, ?, 0, ?, ?)',
-  ).run(roleId, corpId, '仓管', 'storekeeper', 4, JSON.stringify(menuIds), now);
+  const roleId = insertRole(db, corpId, {
+    name: '仓管',
+    code: 'storekeeper',
+    sort: 4,
+    menuIds: menuIdsFor(db, STOREKEEPER_PERMISSIONS),
+    now,
+  });
   const keeperId = nextId(db, 'staff');
   const admin = db.prepare('SELECT data FROM staff WHERE id = ?').get(ctx.adminId) as { data: string };
   const operation = (JSON.parse(admin.data) as J).operation;

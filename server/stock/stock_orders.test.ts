@@ -307,7 +307,7 @@ describe('the storekeeper', () => {
     );
     s.db
       .prepare(
-        "UPDATE role SET menu_ids = (SELECT json_group_array(id) FROM doc WHERE kind = 'menu' AND json_extract(data, '$.permission') = 'inventory') WHERE id = (SELECT role_id FROM staff WHERE id = ?)",
+        "UPDATE role SET menu_ids = (SELECT json_group_array(id) FROM doc WHERE kind = 'menu' AND json_extract(data, '$.permission') = 'inventory:view') WHERE id = (SELECT role_id FROM staff WHERE id = ?)",
       )
       .run(sales.staffId);
     const res = await post(sales, `${PREFIX[0]}/query`, { orderType: 0, orderId: theirs, id: theirs });

@@ -20,7 +20,7 @@ export function marketingApi(server: () => TestServer, signedIn: () => SignedIn)
   return { post, data };
 }
 
-/** Adds permission codes to the role of a staff member (the salesperson's role lacks the marketing module). */
+/** Adds permission codes to the role of a staff member (the salesperson's role holds no marketing right). */
 export function grantCodes(db: Db, staffId: string, codes: readonly PermissionCode[]): void {
   const role = db
     .prepare('SELECT r.id, r.menu_ids FROM role r JOIN staff s ON s.role_id = r.id WHERE s.id = ?')

@@ -1,28 +1,29 @@
-import { docs, GLOBAL } from '../core/docs';
 import { nextId } from '../core/ids';
 import { hashPassword } from '../auth/password';
+import { insertRole } from '../auth/role';
+import { menuIdsFor } from '../seed/menu';
+import type { PermissionCode } from '../../src/config/permission_codes';
 import type { Db } from '../db';
 import { TEST_PASSWORD } from './test_server';
 
 /**
- * A staff member whose role holds the report module alone (no "report:view_all", for the refusals), or with the
- * further codes given; they handle no customer.
+ * A staff member whose role is given these codes (by default the report module's one right); they handle no
+ * customer.
  */
 export function addReportOnlyStaff(
   db: Db,
   corpId: string,
   phone: string,
   now: number,
-  codes: readonly string[] = ['report'],
+  codes: readonly PermissionCode[] = ['report:view_all'],
 ): void {
-  const menuIds = docs(db, 'menu')
-    .list(GLOBAL)
-    .filter((m) => codes.includes(String(m.permission)))
-    .map((m) => String(m.id));
-  const roleId = nextId(db, 'role');
-  db.prepare(
-    'INSERT INTO role (id, corp_id, name, code, sort, is_admin, menu_ids, created_at) VALUES (?, ?, ?, ?, 9, 0, ?, ?)',
-  ).run(roleId, corpId, '报表查看', 'report_only', JSON.stringify(menuIds), now);
+  const roleId = insertRole(db, corpId, {
+    name: '报表查看',
+    code: 'report_only',
+    sort: 9,
+    menuIds: menuIdsFor(db, codes),
+    now,
+  });
   db.prepare(
     `INSERT INTO staff (id, corp_id, phone, name, password_hash, role_id, is_admin, status, data, created_at)
      VALUES (?, ?, ?, ?, ?, ?, 0, 1, '{}', ?)`,

@@ -39,6 +39,15 @@ describe('role permission tree', () => {
     expect(ticks(tree(['12']))).toEqual(['half', 'none', 'none']);
   });
 
+  it("keeps only the children it shows: a parent's own id is neither ticked nor sent back", () => {
+    // A role stored with parent 1's id beside 21 shows 1 unticked; ticking 1 on and off again leaves only 21.
+    const t = tree(['1', '21', '99']);
+    expect([t.boundMenuIds, ticks(t)]).toEqual([['21'], ['none', 'checked', 'none']]);
+    t.tickParent(parent(t, '1'));
+    t.tickParent(parent(t, '1'));
+    expect(t.boundMenuIds).toEqual(['21']);
+  });
+
   it('a new role has nothing bound and no current parent', () => {
     const t = tree();
     expect([t.boundMenuIds, t.currentParentId, t.currentChildren]).toEqual([[], '', []]);

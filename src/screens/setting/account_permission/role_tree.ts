@@ -26,9 +26,13 @@ export class RoleTree {
       });
   }
 
-  /** The role's bound ids as the server gave them; each parent ticked by how many of its children are bound. */
+  /**
+   * The role's bound ids as the server gave them, each parent ticked by how many of its children are bound. Only
+   * the children the tree shows are kept: an id the page cannot tick (a parent's own) is not sent back by a save.
+   */
   bind(ids: readonly string[]): void {
-    this.boundMenuIds = [...ids];
+    const shown = new Set(this.parents.flatMap((p) => p.child.map((c) => c.id)));
+    this.boundMenuIds = ids.filter((id) => shown.has(id));
     this.checkedParentIds = [];
     this.halfCheckedParentIds = [];
     for (const parent of this.parents) {
