@@ -315,3 +315,34 @@ describe.each(MADE)('the production date of $name', (r) => {
     expect(r.stored(batchNo)).toBe(Number(made));
   });
 });
+
+describe('a batch the warehouse holds', () => {
+  it('keeps its own production date whatever date the form echoes with it', async () => {
+    const g = shelfGoods(t.s, t.me.corpId);
+    const held = t.s.db
+      .prepare(
+        `SELECT b.id, b.manufacturing_date AS made FROM batch b
+          WHERE b.sku_id = ? AND b.warehouse_id = ? ORDER BY b.id LIMIT 1`,
+      )
+      .get(g.skuId, mainWarehouse()) as { id: string; made: number };
+    // A date stored before dates were checked, which a form then echoes back unchanged.
+    const line = stockOrderLine(g, { quantity: 1 }, [
+      { batchId: held.id, quantity: 1, manufacturingDate: 1 },
+    ]);
+    const body = {
+      orderType: 1,
+      orderId: '',
+      orderStatus: 1,
+      warehouseId: mainWarehouse(),
+      cartProducts: [line],
+    };
+    expect(await t.call('/app/inbound_order/add', body)).toMatchObject({ code: 0 });
+    expect(
+      (
+        t.s.db.prepare('SELECT manufacturing_date AS made FROM batch WHERE id = ?').get(held.id) as {
+          made: number;
+        }
+      ).made,
+    ).toBe(held.made);
+  });
+});

@@ -209,12 +209,14 @@ function planLines(db: Db, corpId: string, type: StockOrderType, warehouse: Ware
           refuse(`批次${stored.batch_no}不在${warehouse.name}: ${name}`);
         // What goes out or moves leaves from a batch the warehouse holds; new batches come in or are found.
         if (batchId === '' && type.type !== OTHER_INBOUND && !counted) refuse(`请选择批次: ${name}`);
-        const made = requireDayTime(g.manufacturingDate, '生产日期', name);
-        // A batch the warehouse holds keeps its own number and date.
+        // A batch the warehouse holds keeps its own number and date, whatever the form echoes of them; only a
+        // new batch's date is read.
         return {
           batchId,
           batchNo: stored ? stored.batch_no : str(g.batchNo),
-          made: stored ? (stored.manufacturing_date ?? 0) : made,
+          made: stored
+            ? (stored.manufacturing_date ?? 0)
+            : requireDayTime(g.manufacturingDate, '生产日期', name),
           quantity: qty(g.quantity, '批次数量'),
           stock: counted ? qty(items[i]?.stock, '批次账面数量', true) : new Decimal(0),
         };
