@@ -150,6 +150,12 @@ describe('layoutDocument', () => {
     expect(table.rows.map((r) => r.cells[col('productName')])).toEqual(['雪碧', '可乐']);
     expect(table.rows[1].cells[col('amount')]).toBe('7.50');
     expect(table.rows[1].cells[col('specs')]).toBe('红×1, 蓝×2');
+    // Both 可乐 lines at 2.5: the row keeps the price they share; lines at two prices print none.
+    expect(table.rows[1].cells[col('price')]).toBe('2.5');
+    const [red, blue] = specs.lines;
+    const twoPrices = { ...specs, lines: [red, { ...blue, values: { ...blue.values, price: '2.8' } }] };
+    const mixed = tableOf(layoutDocument(t, twoPrices, paperOf(5, t)).items);
+    expect(mixed.rows[0].cells[col('price')]).toBe('');
   });
 
   it.each([

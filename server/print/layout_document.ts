@@ -158,7 +158,8 @@ function sortedLines(t: Template, doc: PrintDocument): DocumentLine[] {
 
 /**
  * One row per product and unit with its specs listed ("红/L×2") and its quantities and amounts summed. Lines in
- * another unit of the product make their own row: a quantity adds up only in the unit it prints beside.
+ * another unit of the product make their own row: a quantity adds up only in the unit it prints beside. The row
+ * keeps the price its lines share, and prints none where they differ.
  */
 function mergedSpecs(lines: DocumentLine[]): DocumentLine[] {
   const out = new Map<string, DocumentLine>();
@@ -179,7 +180,7 @@ function mergedSpecs(lines: DocumentLine[]): DocumentLine[] {
       specs: [kept.values.specs, spec].filter(Boolean).join(', '),
       quantity,
       amount,
-      price: '',
+      price: kept.values.price === l.values.price ? kept.values.price : '',
     };
   }
   return [...out.values()].map((l, i) => ({ ...l, values: { ...l.values, serialNumber: String(i + 1) } }));

@@ -96,10 +96,16 @@ async function mergingElectronicLayout(): Promise<void> {
  * The product rows as the picture draws them: each unit cell under the 单位 title with the 数量 and 金额 cells
  * on its line, and the 规格 cell's lines from there to the next row, joined.
  */
-function drawnRows(sheet: Sheet): { unit: string; quantity: string; amount: string; specs: string }[] {
+function drawnRows(sheet: Sheet): {
+  unit: string;
+  quantity: string;
+  price: string;
+  amount: string;
+  specs: string;
+}[] {
   const steps = sheet.steps.filter((s): s is TextStep => s.kind === 'text');
   const title = (name: string) => steps.find((s) => s.text === name)!;
-  const [unit, quantity, amount, specs] = ['单位', '数量', '金额', '规格'].map(title);
+  const [unit, quantity, price, amount, specs] = ['单位', '数量', '单价', '金额', '规格'].map(title);
   const cell = (column: TextStep, y: number) =>
     steps.find((s) => s.x === column.x && s.y === y && s !== column)?.text ?? '';
   const units = steps.filter((s) => s.x === unit.x && s.y > unit.y);
@@ -108,6 +114,7 @@ function drawnRows(sheet: Sheet): { unit: string; quantity: string; amount: stri
     return {
       unit: u.text,
       quantity: cell(quantity, u.y),
+      price: cell(price, u.y),
       amount: cell(amount, u.y),
       specs: steps
         .filter((s) => s.x === specs.x && s.y >= u.y && s.y < next)
@@ -142,9 +149,10 @@ describe('merged specs', () => {
       sheet = drawnSale({ electronic: true });
     } else sheet = drawnSale({ templateId: await mergingTemplate(paperSize), electronic: false });
     const rows = drawnRows(sheet);
-    expect(rows.map(({ unit, quantity, amount }) => [unit, quantity, amount])).toEqual([
-      ['盒', '3.5', '238.00'],
-      ['箱', '1', '408.00'],
+    expect(rows.map(({ unit, quantity, price, amount }) => [unit, quantity, price, amount])).toEqual([
+      // Both 盒 lines sold at 68: the merged row prints the price they share.
+      ['盒', '3.5', '68', '238.00'],
+      ['箱', '1', '408', '408.00'],
     ]);
     expect(rows[0].specs).toMatch(/×2,.*×1\.5$/);
     expect(rows[1].specs).toMatch(/^[^×]*×1$/);
