@@ -152,9 +152,16 @@ function moveAccount(
 ): void {
   if (delta.isZero()) return;
   const row = db
-    .prepare('SELECT balance FROM finance_account WHERE id = ? AND corp_id = ?')
-    .get(at.accountId, at.corpId) as { balance: string } | undefined;
+    .prepare('SELECT name, balance, deleted FROM finance_account WHERE id = ? AND corp_id = ?')
+    .get(at.accountId, at.corpId) as { name: string; balance: string; deleted: number } | undefined;
   if (!row) throw new ApiError(FINANCE_REFUSED, '账户不存在');
+  // A deleted account was emptied to go and no screen shows it again: money moved onto it (a void's above
+  // all, whose flow still names it) would be lost from every total. Every posting passes here.
+  if (row.deleted)
+    throw new ApiError(
+      FINANCE_REFUSED,
+      at.kind === 'cancel' ? `账户${row.name}已删除，该流水不能作废` : `账户${row.name}已删除`,
+    );
   db.prepare('UPDATE finance_account SET balance = ? WHERE id = ?').run(
     new Decimal(row.balance).plus(delta).toFixed(2),
     at.accountId,
