@@ -40,7 +40,12 @@ const ROADS: [string, string, (t: SignedInServer) => Promise<Body> | Body][] = [
   [
     'other expense from an account',
     '/app/finance/pay_other',
-    async (t) => ({ flowType: 2, financeAccountId: cashOf(t), flowTypeId: await flowTypeOf(t, 2), amount: '5' }),
+    async (t) => ({
+      flowType: 2,
+      financeAccountId: cashOf(t),
+      flowTypeId: await flowTypeOf(t, 2),
+      amount: '5',
+    }),
   ],
   [
     "an account's opening balance edited",
