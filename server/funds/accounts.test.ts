@@ -58,7 +58,7 @@ describe('finance accounts', () => {
 
     const edit = await t.call(
       '/app/finance/finance_account/update',
-      form({ financeAccountId: id, balance: '150' }),
+      form({ financeAccountId: id, balance: '150', balanceBase: '100.00' }),
     );
     expect(edit.code, edit.msg).toBe(0);
     expect(balances(id)).toEqual({ kept: '150.00', ledger: '150.00', flows: '150.00' });
@@ -95,7 +95,12 @@ describe('finance accounts', () => {
     // A blank balance is no figure either; a 0 sent is one, and zeroes it.
     await t.call('/app/finance/finance_account/update', { financeAccountId: id, balance: '' });
     expect(balances(id).kept).toBe('250.50');
-    await t.call('/app/finance/finance_account/update', { financeAccountId: id, balance: 0, account: '' });
+    await t.call('/app/finance/finance_account/update', {
+      financeAccountId: id,
+      balance: 0,
+      balanceBase: '250.50',
+      account: '',
+    });
     expect(stored()).toMatchObject({ account: '', balance: '0.00', account_name: '张三', status: 1 });
   });
 
@@ -129,7 +134,10 @@ describe('finance accounts', () => {
     const id = await addAccount();
     const del = () => t.call('/app/finance/finance_account/delete', { financeAccountId: id });
     expect((await del()).msg).toBe('账户余额不为0，不能删除');
-    await t.call('/app/finance/finance_account/update', form({ financeAccountId: id, balance: 0 }));
+    await t.call(
+      '/app/finance/finance_account/update',
+      form({ financeAccountId: id, balance: 0, balanceBase: 100 }),
+    );
     expect((await del()).code).toBe(0);
     expect(await accountByName('备用金')).toBeUndefined();
     expect(t.s.db.prepare('SELECT deleted FROM finance_account WHERE id = ?').get(id)).toEqual({
@@ -184,6 +192,61 @@ describe('finance accounts', () => {
     await t.call('/app/finance/finance_account/switch', { financeAccountId: id, status: 0 });
     expect((await topUp()).code).toBe(0);
     expect(balances(id).kept).toBe('110.00');
+  });
+});
+
+describe('an account form saved after money came in', () => {
+  /** An account of 100.00 whose form was opened, then a customer's top-up of 50 into it: 150.00. */
+  async function openedThenToppedUp() {
+    const id = await addAccount();
+    const loaded = (await accountByName('备用金')).balance;
+    const customerId = addCustomer(t.s.db, t.me.corpId, '充值客户', t.s.clock.now);
+    const topUp = await t.call('/app/finance/pay', {
+      flowType: 1,
+      customerId,
+      amount: 50,
+      financeAccountId: id,
+    });
+    expect(topUp.code, topUp.msg).toBe(0);
+    return { id, loaded };
+  }
+  const openings = (id: string) =>
+    (
+      t.s.db
+        .prepare('SELECT amount, flow_type FROM finance_flow WHERE finance_account_id = ? AND biz_type = 12')
+        .all(id) as { amount: string; flow_type: number }[]
+    ).map((f) => (f.flow_type === 2 ? `-${f.amount}` : f.amount));
+
+  it.each([
+    // The body the form sent before it sent what it loaded: the server cannot tell 100 typed from 100 loaded.
+    ['only the name changed, no loaded balance sent', {}, '账户余额已变动，请刷新后重试', '150.00', '备用金'],
+    ['only the name changed', { balanceBase: 'loaded' }, 'success', '150.00', '零钱'],
+    [
+      'the balance changed over the loaded 100',
+      { balanceBase: 'loaded', balance: 120 },
+      '账户余额已变动，请刷新后重试',
+      '150.00',
+      '备用金',
+    ],
+    [
+      'the balance changed over a reloaded 150',
+      { balanceBase: '150.00', balance: 120 },
+      'success',
+      '120.00',
+      '零钱',
+    ],
+  ])('%s', async (_what, over, msg, balance, name) => {
+    const { id, loaded } = await openedThenToppedUp();
+    const body: Record<string, unknown> = form({ financeAccountId: id, name: '零钱', ...over });
+    if (body.balanceBase === 'loaded') body.balanceBase = loaded;
+    const res = await t.call('/app/finance/finance_account/update', body);
+    expect(res.msg).toBe(msg);
+    const stored = t.s.db.prepare('SELECT name FROM finance_account WHERE id = ?').get(id) as {
+      name: string;
+    };
+    expect([stored.name, balances(id)]).toEqual([name, { kept: balance, ledger: balance, flows: balance }]);
+    // Only the figure a user changed books an opening-balance flow, by what they changed it by.
+    expect(openings(id)).toEqual(balance === '120.00' ? ['100.00', '-30.00'] : ['100.00']);
   });
 });
 

@@ -112,6 +112,8 @@ const formBody = body({
   type: int(),
   status: int(),
   balance: amountInput('期初余额'),
+  /** The balance the edit form was filled with, beside the figure in its field. */
+  balanceBase: amountInput('期初余额'),
 });
 
 type Form = z.output<typeof formBody>;
@@ -181,7 +183,9 @@ function update(ctx: RequestContext<Form>) {
           : refuse('账户类型无效');
     const status = sent('status') ? checkedStatus(b.status) : row.status;
     // Zeroing an account takes a 0; a balance left out or blank keeps it.
-    const opening = b.balance == null || String(b.balance).trim() === '' ? null : openingOf(b.balance);
+    const figure = (raw: Form['balance']) =>
+      raw == null || String(raw).trim() === '' ? null : openingOf(raw);
+    const opening = figure(b.balance);
     ctx.db
       .prepare(
         'UPDATE finance_account SET name = ?, account = ?, account_name = ?, type = ?, status = ? WHERE id = ?',
@@ -194,9 +198,15 @@ function update(ctx: RequestContext<Form>) {
         status,
         row.id,
       );
-    // The form shows the balance as the opening one: a changed figure moves the balance by the difference.
+    // The form shows the balance as the opening one: a figure the user changed moves the balance by the
+    // difference; one left as the form loaded it moves nothing.
     if (opening !== null)
-      setAccountBalance(ctx.db, { corpId: corp, accountId: row.id, staffId }, opening, ctx.now());
+      setAccountBalance(
+        ctx.db,
+        { corpId: corp, accountId: row.id, staffId },
+        { target: opening, loaded: figure(b.balanceBase) },
+        ctx.now(),
+      );
   })();
   return true;
 }

@@ -184,6 +184,47 @@ describe('voiding a collection whose money the order used again', () => {
   });
 });
 
+describe('voiding a collection whose account was deleted', () => {
+  /** Spends the account to 0 by an other expense and deletes it, as the settings allow at 0. */
+  async function spendAndDelete(amount: number) {
+    const types = (await ok('/app/finance/finance_flow_type/query_list', { type: 2 })).data as unknown as {
+      flowTypeId: string;
+    }[];
+    await ok('/app/finance/pay_other', {
+      flowType: 2,
+      financeAccountId: account,
+      flowTypeId: types[0].flowTypeId,
+      amount,
+    });
+    await ok('/app/finance/finance_account/delete', { financeAccountId: account });
+  }
+
+  it.each(['收款', '批量收款', '核销收款'])(
+    'refuses a %s of 9 whose account was spent to 0 and deleted; nothing moves',
+    async (way) => {
+      const orderId = await sale(10);
+      const flowId = await collections[way](orderId, 9);
+      await spendAndDelete(9);
+      const before = figures(orderId);
+      expect(before.account).toBe('0.00');
+      const ledgerRows = () => s.db.prepare('SELECT COUNT(*) AS n FROM account_ledger').get();
+      const rows = ledgerRows();
+      const r = await voidFlow(flowId);
+      expect([r.code === 0, r.msg]).toEqual([false, '账户作废测试已删除，该流水不能作废']);
+      expect(figures(orderId)).toEqual(before);
+      expect(ledgerRows()).toEqual(rows);
+    },
+  );
+
+  it('still voids a collection from the balance: it moves no account', async () => {
+    const orderId = await sale(10);
+    const flowId = await collections.余额收款(orderId, 9);
+    await spendAndDelete(9);
+    expect((await voidFlow(flowId)).msg).toBe('success');
+    expect(figures(orderId)).toMatchObject({ account: '0.00', order: { received: '0.00' } });
+  });
+});
+
 describe('voiding a supplier payment', () => {
   // Only order collections and write-off collections are voided; a supplier's payment stands as paid.
   it('is refused, paid on the order or written off; nothing moves', async () => {

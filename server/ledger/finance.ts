@@ -103,19 +103,33 @@ export function openFinanceAccount(db: Db, acc: NewFinanceAccount, now: number):
   })();
 }
 
+/** The refusal of an account form saved over a balance that moved since the form loaded it. */
+const STALE_BALANCE = '账户余额已变动，请刷新后重试';
+
 /**
- * Sets an account's balance to `target` (the opening balance as the account form shows and sends it): the
- * difference is one opening-balance flow, so the balance stays the sum of the flows.
+ * Sets an account's balance to `target`, the opening balance as the account form shows and sends it: the
+ * difference is one opening-balance flow, so the balance stays the sum of the flows. `loaded` is the balance the
+ * form was filled with. A figure left as loaded is no change, whatever came in since; a changed one is taken
+ * only over the balance the user saw, since the difference booked is what they meant to add. A form that sends
+ * no loaded figure cannot tell a change from a stale balance, so only its unchanged figure passes.
  */
 export function setAccountBalance(
   db: Db,
   at: { corpId: string; accountId: string; staffId: string },
-  target: string,
+  change: { target: string; loaded: string | null },
   now: number,
 ): void {
   db.transaction(() => {
-    const delta = moneyOf(target, '期初余额').minus(accountBalance(db, at.corpId, at.accountId));
-    postOpeningChange(db, at, delta, now);
+    const target = moneyOf(change.target, '期初余额');
+    const current = new Decimal(accountBalance(db, at.corpId, at.accountId));
+    const loaded = change.loaded === null ? null : moneyOf(change.loaded, '期初余额');
+    if (loaded === null) {
+      if (!target.eq(current)) throw new ApiError(FINANCE_REFUSED, STALE_BALANCE);
+      return;
+    }
+    if (target.eq(loaded)) return;
+    if (!loaded.eq(current)) throw new ApiError(FINANCE_REFUSED, STALE_BALANCE);
+    postOpeningChange(db, at, target.minus(current), now);
   })();
 }
 
@@ -152,9 +166,16 @@ function moveAccount(
 ): void {
   if (delta.isZero()) return;
   const row = db
-    .prepare('SELECT balance FROM finance_account WHERE id = ? AND corp_id = ?')
-    .get(at.accountId, at.corpId) as { balance: string } | undefined;
+    .prepare('SELECT name, balance, deleted FROM finance_account WHERE id = ? AND corp_id = ?')
+    .get(at.accountId, at.corpId) as { name: string; balance: string; deleted: number } | undefined;
   if (!row) throw new ApiError(FINANCE_REFUSED, '账户不存在');
+  // A deleted account was emptied to go and no screen shows it again: money moved onto it (a void's above
+  // all, whose flow still names it) would be lost from every total. Every posting passes here.
+  if (row.deleted)
+    throw new ApiError(
+      FINANCE_REFUSED,
+      at.kind === 'cancel' ? `账户${row.name}已删除，该流水不能作废` : `账户${row.name}已删除`,
+    );
   db.prepare('UPDATE finance_account SET balance = ? WHERE id = ?').run(
     new Decimal(row.balance).plus(delta).toFixed(2),
     at.accountId,

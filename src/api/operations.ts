@@ -213,7 +213,7 @@ export const API_OPERATIONS = [
   { module: 'AccountApi', name: 'queryFinanceAccountList', path: '/app/finance/finance_account/list', shape: 'pair', keys: ['corpId', 'status', 'accountType'] },
   { module: 'AccountApi', name: 'queryFinanceAccountHome', path: '/app/finance/finance_account/home', shape: 'pair', keys: ['corpId'] },
   { module: 'AccountApi', name: 'addFinanceAccount', path: '/app/finance/finance_account/add', shape: 'pair', keys: ['financeAccountId', 'corpId', 'name', 'account', 'accountName', 'type', 'status', 'balance'] },
-  { module: 'AccountApi', name: 'updateFinanceAccount', path: '/app/finance/finance_account/update', shape: 'pair', keys: ['corpId', 'name', 'account', 'accountName', 'type', 'status', 'balance', 'financeAccountId'] },
+  { module: 'AccountApi', name: 'updateFinanceAccount', path: '/app/finance/finance_account/update', shape: 'pair', keys: ['corpId', 'name', 'account', 'accountName', 'type', 'status', 'balance', 'balanceBase', 'financeAccountId'] },
   { module: 'AccountApi', name: 'switchFinanceAccount', path: '/app/finance/finance_account/switch', shape: 'pair', keys: ['corpId', 'financeAccountId', 'status'] },
   { module: 'AccountApi', name: 'sortFinanceAccount', path: '/app/finance/finance_account/sort', shape: 'pair', keys: ['corpId', 'financeAccountId', 'targetSort'] },
   { module: 'AccountApi', name: 'deleteFinanceAccount', path: '/app/finance/finance_account/delete', shape: 'pair', keys: ['corpId', 'financeAccountId'] },

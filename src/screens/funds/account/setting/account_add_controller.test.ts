@@ -83,6 +83,20 @@ describe('account form', () => {
     expect(deps.toast).toHaveBeenCalledWith('编辑成功');
   });
 
+  it.each([
+    ['only the name changed', null, '100.00'],
+    ['the opening balance changed', '120', '120'],
+  ])('sends back the balance it loaded beside its field when %s', async (_, typed, balance) => {
+    const row = { financeAccountId: '15', name: '备用金', type: 1, balance: '100.00', status: 0 };
+    const { c, deps } = setup(row);
+    c.setField('name', '零钱');
+    if (typed != null) c.setBalance(typed);
+    expect(await c.handleSaveOrUpdate()).toBe(true);
+    expect(deps.updateFinanceAccount).toHaveBeenCalledWith(
+      expect.objectContaining({ name: '零钱', balance, balanceBase: '100.00' }),
+    );
+  });
+
   it('sends one request for two quick taps, and shows a refusal', async () => {
     let answer!: (pair: ResultPair) => void;
     const add = vi.fn(() => new Promise<ResultPair>((r) => (answer = r)));

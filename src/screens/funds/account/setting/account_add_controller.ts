@@ -143,6 +143,9 @@ export class AccountAddController extends ChangeNotifier {
         // Decimal text, so the server reads the exact amount typed.
         balance,
       };
+      // What the form was filled with: money that came in since must not be undone by a save of the name, so
+      // the server moves the balance only by what the user changed of this.
+      if (m.isEdit) body.balanceBase = m.account.balance == null ? null : textOf(m.account.balance);
       const [error] = await (m.isEdit ? this.deps.updateFinanceAccount : this.deps.addFinanceAccount)(body);
       if (error != null) {
         this.deps.toast(serverMsgOf(error) ?? '保存或编辑失败');
