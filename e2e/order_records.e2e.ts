@@ -51,7 +51,10 @@ async function creditSale(admin: ApiSession): Promise<string> {
 
 /** A purchase from a supplier of this test alone, awaiting stock-in and paid nothing. */
 async function unpaidPurchase(admin: ApiSession): Promise<string> {
-  const added = await admin.post('/app/supplier/add', { supplierName: '记录空页', companyName: '记录空页商行' });
+  const added = await admin.post('/app/supplier/add', {
+    supplierName: '记录空页',
+    companyName: '记录空页商行',
+  });
   expect(added.code, added.msg).toBe(0);
   const db = openDatabase(inject('dbPath'));
   try {

@@ -54,11 +54,14 @@ describe('the order records page', () => {
     ['both tabs answered empty', empty, empty, { orderId: 'o1' }, ['payment', 'operation'], []],
     ['no order id', oneFlow, oneFlow, { orderId: '' }, [], ['订单ID不能为空']],
     ['no arguments', oneFlow, oneFlow, undefined, [], []],
-  ])('%s: the first tab shows 暂无记录 without a tab switch', async (_, payment, operation, args, asked, toasts) => {
-    const r = await open(payment, operation, args);
-    expect([spinning(), screen.queryByText('暂无记录') != null]).toEqual([false, true]);
-    expect([r.asked, r.toasts, r.spunWhileAsking]).toEqual([asked, toasts, asked.length > 0]);
-  });
+  ])(
+    '%s: the first tab shows 暂无记录 without a tab switch',
+    async (_, payment, operation, args, asked, toasts) => {
+      const r = await open(payment, operation, args);
+      expect([spinning(), screen.queryByText('暂无记录') != null]).toEqual([false, true]);
+      expect([r.asked, r.toasts, r.spunWhileAsking]).toEqual([asked, toasts, asked.length > 0]);
+    },
+  );
 
   it('a tab with records shows them, the empty one its empty text', async () => {
     await open(oneFlow, empty, { orderId: 'o1' });
