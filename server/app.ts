@@ -157,7 +157,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   registerExportFiles(app, options.db, now);
   registerWechatCodes(app, options.db, apiBase);
-  registerMiniShopPage(app, options.db);
+  registerMiniShopPage(app, options.db, now);
   registerFileObjects(app, options.db, apiBase, now);
   registerPrintImages(app, options.db, apiBase, now);
   registerPrintRelay(app, { db: options.db, now, log });

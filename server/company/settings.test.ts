@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_SALES_PHONE } from '../seed';
 import { addCompany, signedInServer } from '../testing/test_server';
+import { docs } from '../core/docs';
 import { nextId } from '../core/ids';
 import { TWO_LIST_FIELDS } from './settings';
 
@@ -175,6 +176,58 @@ describe('system settings', () => {
       (await call('/app/setting/push/staff/update', { pushType: 1, pushRoleTypes: ['6'], staffIds: ['1'] }))
         .msg,
     ).toBe('不能同时选中推送角色和指定成员');
+  });
+});
+
+describe('the sales price limit and the price type it names', () => {
+  const wholesale = async () =>
+    (await call('/app/price_type/list')).data.find(
+      (p: { priceTypeName: string }) => p.priceTypeName === '批发价',
+    );
+  const limit = async () => (await call('/app/setting/get')).data.saleOrderLimitPriceId;
+
+  it('refuses to switch off the price type the limit names, naming the setting; another type switches off', async () => {
+    const type = await wholesale();
+    expect((await call('/app/setting/sale/update', { saleOrderLimitPriceId: type.priceTypeId })).code).toBe(
+      0,
+    );
+    expect(await call('/app/price_type/update', { ...type, priceTypeStatus: 0 })).toMatchObject({
+      code: 400,
+      msg: '该价格已设为销售开单限价，请先修改销售开单限价',
+    });
+    expect([(await wholesale()).priceTypeStatus, await limit()]).toEqual([1, type.priceTypeId]);
+    // A rename keeps it on, and goes through.
+    expect((await call('/app/price_type/update', { ...type, priceTypeName: '批发' })).code).toBe(0);
+    // Once the limit is another, the type switches off.
+    expect((await call('/app/setting/sale/update', { saleOrderLimitPriceId: '-1' })).code).toBe(0);
+    expect((await call('/app/price_type/update', { ...type, priceTypeStatus: 0 })).code).toBe(0);
+  });
+
+  it('reads a limit whose type was switched off before as none, and every 销售设置 save goes through', async () => {
+    const type = await wholesale();
+    await call('/app/setting/sale/update', { saleOrderLimitPriceId: type.priceTypeId });
+    const loaded = (await call('/app/setting/get')).data;
+    // Switched off before the guard: the limit still names it.
+    const types = docs(t.s.db, 'price_type');
+    const stored = types.get(t.me.corpId, type.priceTypeId)!;
+    types.put(t.me.corpId, type.priceTypeId, { ...stored, priceTypeStatus: 0 });
+    expect(await limit()).toBe('0');
+    // A page that loaded the record before, and one that loads it now, each save a switch.
+    for (const [record, enableSalePrice] of [
+      [loaded, 0],
+      [(await call('/app/setting/get')).data, 1],
+    ] as const) {
+      const saved = await call('/app/setting/sale/update', { ...record, enableSalePrice });
+      expect(saved.code, saved.msg).toBe(0);
+      expect((await call('/app/setting/get')).data).toMatchObject({
+        enableSalePrice,
+        saleOrderLimitPriceId: '0',
+      });
+    }
+    // Choosing it anew is still refused.
+    expect((await call('/app/setting/sale/update', { saleOrderLimitPriceId: type.priceTypeId })).msg).toBe(
+      '限价的价格类型不存在或未启用',
+    );
   });
 });
 

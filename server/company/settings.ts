@@ -28,6 +28,13 @@ import {
 } from '../core/input';
 import { seedCompanySettings } from './company_settings';
 import { getStaff, OPERATION_FIELDS, warehouseRecord } from '../core/records';
+import {
+  COST_LIMIT,
+  enabledPriceType,
+  limitInForce,
+  NO_LIMIT,
+  storedLimit,
+} from '../core/limit_price_setting';
 import type { PermissionCode } from '../../src/config/permission_codes';
 
 /** Code the custom-field page answers with "已设置了两个字段". */
@@ -103,7 +110,8 @@ const CUSTOM_FLAGS = 'customFieldSettings';
 const isObject = (v: unknown): v is Json => v != null && typeof v === 'object' && !Array.isArray(v);
 
 function listFlag(key: string, v: unknown): boolean {
-  if (typeof v !== 'boolean') throw new ApiError(BAD_REQUEST, `listFieldSettings.${key} 必须是 true 或 false`);
+  if (typeof v !== 'boolean')
+    throw new ApiError(BAD_REQUEST, `listFieldSettings.${key} 必须是 true 或 false`);
   return v;
 }
 
@@ -161,7 +169,11 @@ function saveGoodsAttribute(ctx: RequestContext) {
   if (lfs !== undefined && lfs !== null) {
     const { corpId } = sessionOf(ctx);
     const sent = parsedListFieldSettings(lfs);
-    const attrIds = new Set(docs(ctx.db, 'attr').list(corpId).map((a) => String(a.attrId)));
+    const attrIds = new Set(
+      docs(ctx.db, 'attr')
+        .list(corpId)
+        .map((a) => String(a.attrId)),
+    );
     const stored = settingsRow(ctx.db, 'product_setting', corpId, ctx.now()).listFieldSettings;
     changes.listFieldSettings = listFieldSettingsOf(sent, stored, attrIds);
   }
@@ -209,8 +221,11 @@ function saveCustomField(ctx: RequestContext) {
   return true;
 }
 
-function systemSetting(ctx: RequestContext) {
-  return settingsRow(ctx.db, 'system_setting', sessionOf(ctx).corpId, ctx.now());
+/** The company's system settings, with the sales price limit in force. */
+function systemSetting(ctx: RequestContext): Json {
+  const { corpId } = sessionOf(ctx);
+  const row = settingsRow(ctx.db, 'system_setting', corpId, ctx.now());
+  return { ...row, saleOrderLimitPriceId: limitInForce(ctx.db, corpId, row.saleOrderLimitPriceId) };
 }
 
 type Rule = { kind: 'switch' } | { kind: 'int'; allowed: readonly number[] } | { kind: 'limitPrice' };
@@ -286,12 +301,12 @@ function systemSliceUpdate(slice: string) {
         changes[key] = v;
       } else {
         const id = requireText(ctx.body, key);
-        if (id !== '0' && id !== '-1') {
-          const pt = docs(ctx.db, 'price_type').get(corpId, id);
-          if (!pt || pt.priceTypeStatus !== 1)
-            throw new ApiError(BAD_REQUEST, '限价的价格类型不存在或未启用');
-        }
-        changes[key] = id;
+        // The limit sent back as it is stored is no new choice (a save of another switch): it is kept as it
+        // is in force, so a price type switched off before it was guarded no longer stops every save.
+        if (id === storedLimit(ctx.db, corpId)) changes[key] = limitInForce(ctx.db, corpId, id);
+        else if (id !== NO_LIMIT && id !== COST_LIMIT && !enabledPriceType(ctx.db, corpId, id))
+          throw new ApiError(BAD_REQUEST, '限价的价格类型不存在或未启用');
+        else changes[key] = id;
       }
     }
     if (slice === 'push') {
@@ -378,6 +393,11 @@ function savePriceType(ctx: RequestContext) {
     throw new ApiError(BAD_REQUEST, '默认价格必须启用');
   if (current.defaultPriceType === 1 && next.defaultPriceType !== 1)
     throw new ApiError(BAD_REQUEST, '请将其他价格设为默认价格');
+  // The sales price limit names only a switched-on price type: switching its type off would leave a limit the
+  // settings page cannot show. The owner chooses another limit first.
+  const switchingOff = Number(current.priceTypeStatus) === 1 && Number(next.priceTypeStatus) !== 1;
+  if (switchingOff && storedLimit(ctx.db, corpId) === id)
+    throw new ApiError(BAD_REQUEST, '该价格已设为销售开单限价，请先修改销售开单限价');
   ctx.db.transaction(() => {
     if (next.defaultPriceType === 1 && current.defaultPriceType !== 1) {
       for (const other of store.list(corpId))

@@ -5,8 +5,8 @@ import type { Json } from '../core/docs';
 import { contentsOf, imagesOf, shownModules, type ModuleRow, type StyleRow } from './decoration_store';
 import { ModuleType } from './decoration_values';
 import { allProducts, OFFERED, type ScopeProduct } from './product_scope';
-import { promotionOf } from './promotions';
-import { PromotionType } from './promotion_store';
+import { offeredPromotionOf, shopStatusOf } from './promotions';
+import { PromotionStatus, PromotionType } from './promotion_store';
 import { offeredProducts, shownEntries, windowGoods } from './shop_content';
 import { shareTargetOf } from './share_entries';
 import { MiniProgramType } from '../../src/services/mini_program/mini_program_link';
@@ -15,10 +15,10 @@ import { MiniProgramType } from '../../src/services/mini_program/mini_program_li
  * A stand-in of the mini-shop's entry page, for a browser without WeChat: the app's web view opens it with the
  * query of a mini-program path. Types 1 (the shop's home), 7 (the style in use) and 8 (a preview) draw the saved
  * page; the other types only name what the mini program would open. Anyone may open it, so it shows what a
- * customer of the shop may see: the shop and the products it offers (on the shelf, not switched off, not
- * deleted), each entry's record as it is now (shop_content.ts), an invitation or an order only by the token its
- * share carries. Every stored text is escaped, and only addresses the module checks accepted are used as
- * pictures.
+ * customer of the shop may see: the shop, the products it offers (on the shelf, not switched off, not deleted)
+ * and the promotions running now, each entry's record as it is now (shop_content.ts), an invitation or an order
+ * only by the token its share carries. Every stored text is escaped, and only addresses the module checks
+ * accepted are used as pictures.
  */
 
 export const MINI_SHOP_PATH = '/mini-shop';
@@ -81,10 +81,10 @@ const goodsGrid = (products: ScopeProduct[], columns: number) =>
 /** The most products a goods window of a tag, category or promotion shows. */
 const WINDOW_MAX = 6;
 
-const entries = (db: Db, corpId: string, m: ModuleRow) =>
-  shownEntries(db, corpId, m.module_type, contentsOf(db, m.id));
+const entries = (db: Db, corpId: string, m: ModuleRow, now: number) =>
+  shownEntries(db, corpId, m.module_type, contentsOf(db, m.id), now);
 
-function moduleHtml(db: Db, corpId: string, corpName: string, m: ModuleRow): string {
+function moduleHtml(db: Db, corpId: string, corpName: string, m: ModuleRow, now: number): string {
   const title = m.module_title ? `<h2>${escapeHtml(m.module_title)}</h2>` : '';
   switch (m.module_type) {
     case ModuleType.signboard:
@@ -96,25 +96,26 @@ function moduleHtml(db: Db, corpId: string, corpName: string, m: ModuleRow): str
         db,
         corpId,
         m,
+        now,
       )
         .map((e) => `<div>${img(e.picture, 'icon', e.name)}${escapeHtml(e.name)}</div>`)
         .join('')}</div></section>`;
     case ModuleType.carousel:
-      return `<section>${title}<div class="slides">${entries(db, corpId, m)
+      return `<section>${title}<div class="slides">${entries(db, corpId, m, now)
         .map(
           (e) =>
             `<div class="slide">${img(e.picture, 'pic', e.name)}<div class="caption">${escapeHtml(e.name)}</div></div>`,
         )
         .join('')}</div></section>`;
     case ModuleType.poster:
-      return `<section class="poster">${title}${entries(db, corpId, m)
+      return `<section class="poster">${title}${entries(db, corpId, m, now)
         .map(
           (e) =>
             `${img(e.picture, 'pic', e.name)}<div class="caption">${escapeHtml(e.content.description)}</div>`,
         )
         .join('')}</section>`;
     case ModuleType.goodsWindow:
-      return `<section>${title || '<h2>商品橱窗</h2>'}${goodsGrid(windowGoods(db, corpId, contentsOf(db, m.id), WINDOW_MAX), m.display_type)}</section>`;
+      return `<section>${title || '<h2>商品橱窗</h2>'}${goodsGrid(windowGoods(db, corpId, contentsOf(db, m.id), WINDOW_MAX, now), m.display_type)}</section>`;
     case ModuleType.allGoods:
       return `<section><h2>全部商品</h2>${goodsGrid(allProducts(db, corpId, 10, OFFERED), 2)}</section>`;
     default:
@@ -122,11 +123,11 @@ function moduleHtml(db: Db, corpId: string, corpName: string, m: ModuleRow): str
   }
 }
 
-/** The page of a style: its modules in order, as the mini program would lay them out. */
-export function styleHtml(db: Db, style: StyleRow): string {
+/** The page of a style at `now`: its modules in order, as the mini program would lay them out. */
+export function styleHtml(db: Db, style: StyleRow, now: number): string {
   const corp = db.prepare('SELECT name FROM corp WHERE id = ?').get(style.corp_id) as { name: string };
   const body = shownModules(db, style)
-    .map((m) => moduleHtml(db, style.corp_id, corp.name, m))
+    .map((m) => moduleHtml(db, style.corp_id, corp.name, m, now))
     .join('');
   return page(`${corp.name} - ${style.style_name}`, body);
 }
@@ -153,11 +154,30 @@ const ENTRY_TARGETS: Record<number, { key: string; missing: string }> = {
 /** The most products a list entry names. */
 const LIST_MAX = 100;
 
+/** The promotion kind an activity's or a coupon's entry opens. */
+const PROMOTION_ENTRIES: Record<number, number> = {
+  [MiniProgramType.storeActivity]: PromotionType.activity,
+  [MiniProgramType.coupon]: PromotionType.coupon,
+};
+
+/** What the page of a promotion the shop does not offer says, by the status its list shows. */
+const PROMOTION_STATE_TEXTS: Record<number, Partial<Record<number, string>>> = {
+  [MiniProgramType.storeActivity]: {
+    [PromotionStatus.notStarted]: '活动未开始',
+    [PromotionStatus.ended]: '活动已结束',
+  },
+  [MiniProgramType.coupon]: {
+    [PromotionStatus.notStarted]: '优惠券未开始',
+    [PromotionStatus.ended]: '优惠券已过期',
+  },
+};
+
 /**
  * The names an entry of another type opens: an invitation's staff member and an order's number by the share's
- * token, products the shop offers, a promotion of this company. Empty when it opens nothing a visitor may see.
+ * token, products the shop offers, a promotion of this company running at `now`. Empty when it opens nothing a
+ * visitor may see.
  */
-function targetNames(db: Db, type: number, corpId: string, q: Record<string, string>): string[] {
+function targetNames(db: Db, type: number, corpId: string, q: Record<string, string>, now: number): string[] {
   const one = (sql: string, ...args: string[]) =>
     (db.prepare(sql).get(...args) as { n: string } | undefined)?.n;
   const found = (name: string | undefined) => (name === undefined ? [] : [name]);
@@ -185,14 +205,7 @@ function targetNames(db: Db, type: number, corpId: string, q: Record<string, str
     }
     case MiniProgramType.storeActivity:
     case MiniProgramType.coupon:
-      return found(
-        promotionOf(
-          db,
-          corpId,
-          type === MiniProgramType.storeActivity ? PromotionType.activity : PromotionType.coupon,
-          q.activityId,
-        )?.name,
-      );
+      return found(offeredPromotionOf(db, corpId, PROMOTION_ENTRIES[type], q.activityId, now)?.name);
     default:
       return [];
   }
@@ -208,7 +221,21 @@ const targetHtml = (type: number, names: string[]) => {
 
 const notFound = (text: string) => page('小程序', `<div class="target"><p>${escapeHtml(text)}</p></div>`);
 
-export function miniShopHtml(db: Db, q: Record<string, string>): { status: number; html: string } {
+/** Why an entry shows nothing: a promotion of the company that has ended or not started says so. */
+function missingText(db: Db, type: number, corpId: string, q: Record<string, string>, now: number): string {
+  const missing = ENTRY_TARGETS[type].missing;
+  const kind = PROMOTION_ENTRIES[type];
+  const id = (q.activityId ?? '').trim();
+  if (kind === undefined || id === '') return missing;
+  const status = shopStatusOf(db, corpId, kind, id, now);
+  return (status !== null && PROMOTION_STATE_TEXTS[type][status]) || missing;
+}
+
+export function miniShopHtml(
+  db: Db,
+  q: Record<string, string>,
+  now: number,
+): { status: number; html: string } {
   const type = Number(q.type);
   const corpId = q.corpId ?? '';
   if (!/^\d{1,20}$/.test(corpId)) return { status: 404, html: notFound('未找到该店铺') };
@@ -221,23 +248,23 @@ export function miniShopHtml(db: Db, q: Record<string, string>): { status: numbe
             .get(q.decorationStyleId ?? '', corpId)
     ) as StyleRow | undefined;
     if (!style) return { status: 404, html: notFound(type === 1 ? '店铺尚未装修' : '未找到该店铺风格') };
-    return { status: 200, html: styleHtml(db, style) };
+    return { status: 200, html: styleHtml(db, style, now) };
   }
   const target = ENTRY_TARGETS[type];
   if (!target) return { status: 200, html: targetHtml(type, []) };
   // A link cut short, an id where a token belongs or a product the shop does not offer: the page names nothing.
-  const names = (q[target.key] ?? '').trim() ? targetNames(db, type, corpId, q) : [];
-  if (names.length === 0) return { status: 404, html: notFound(target.missing) };
+  const names = (q[target.key] ?? '').trim() ? targetNames(db, type, corpId, q, now) : [];
+  if (names.length === 0) return { status: 404, html: notFound(missingText(db, type, corpId, q, now)) };
   return { status: 200, html: targetHtml(type, names) };
 }
 
 /** GET /mini-shop?…the mini-program path's query; public, as the mini-shop itself is. */
-export function registerMiniShopPage(app: FastifyInstance, db: Db): void {
+export function registerMiniShopPage(app: FastifyInstance, db: Db, now: () => number): void {
   const handler = async (request: FastifyRequest, reply: FastifyReply) => {
     const query: Record<string, string> = {};
     for (const [k, v] of Object.entries((request.query ?? {}) as Json))
       if (typeof v === 'string') query[k] = v;
-    const { status, html } = miniShopHtml(db, query);
+    const { status, html } = miniShopHtml(db, query, now());
     return reply.status(status).type('text/html; charset=utf-8').send(html);
   };
   app.get(MINI_SHOP_PATH, handler);

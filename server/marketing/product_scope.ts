@@ -10,7 +10,8 @@ import { withDescendants } from '../catalog/product_list_query';
 
 /**
  * What the shop may offer its visitors, as SQL on the product `p`: on its shelf and not switched off (a
- * switched-off product can be neither sold nor bought); deleted ones are left out of every scope anyway.
+ * switched-off product can be neither sold nor bought); deleted ones are left out of every scope anyway. Its
+ * promotions are offered while they run (`offeredPromotionOf`).
  */
 const SHOP_OFFERS = `(p.status & ${ON_SHELF | DISABLED}) = ${ON_SHELF}`;
 

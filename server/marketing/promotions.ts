@@ -4,7 +4,13 @@ import type { Db } from '../db';
 import { body, corpId, text } from '../core/body';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { likePattern, sessionOf } from '../core/input';
-import { PromotionType, promotionStatus, type ActivityRow, type CouponRow } from './promotion_store';
+import {
+  PromotionStatus,
+  PromotionType,
+  promotionStatus,
+  type ActivityRow,
+  type CouponRow,
+} from './promotion_store';
 
 /** The shop's activities and coupons as the decoration's content picker lists them. */
 
@@ -52,6 +58,37 @@ export function promotionOf(db: Db, corpId: string, type: number, id: string): P
     )
     .all(id) as PromotionRef['contents'];
   return { type, id, ...head, contents };
+}
+
+/**
+ * Where a promotion stands for the shop's visitors at `now`: its status as the promotion lists show it (not
+ * started, running, ended), a deleted one ended; null when the company never had one such.
+ */
+export function shopStatusOf(db: Db, corpId: string, type: number, id: string, now: number): number | null {
+  const t = PROMOTION_TABLES[type];
+  if (!t) return null;
+  const head = db
+    .prepare(
+      `SELECT start_time AS s, end_time AS e, deleted_at AS d FROM ${t.head} WHERE id = ? AND corp_id = ?`,
+    )
+    .get(id, corpId) as { s: number; e: number; d: number | null } | undefined;
+  if (!head) return null;
+  return head.d !== null ? PromotionStatus.ended : promotionStatus(head.s, head.e, now);
+}
+
+/**
+ * The promotion the shop offers its visitors at `now`: one running then, as its list says. One that ended, has
+ * not started or was deleted is not offered, as a product off the shelf is not.
+ */
+export function offeredPromotionOf(
+  db: Db,
+  corpId: string,
+  type: number,
+  id: string,
+  now: number,
+): PromotionRef | null {
+  const running = shopStatusOf(db, corpId, type, id, now) === PromotionStatus.running;
+  return running ? promotionOf(db, corpId, type, id) : null;
 }
 
 /** A promotion of either type by id alone (ids are unique across tables). */

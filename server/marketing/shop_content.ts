@@ -11,7 +11,7 @@ import {
   type ScopeFilter,
   type ScopeProduct,
 } from './product_scope';
-import { promotionOf, type PromotionRef } from './promotions';
+import { offeredPromotionOf, promotionOf, type PromotionRef } from './promotions';
 import { PromotionType } from './promotion_store';
 
 /**
@@ -19,8 +19,8 @@ import { PromotionType } from './promotion_store';
  * name and picture the editor copied when the record was picked are not the user's, so a rename or a new
  * picture reaches the shop at once. Only what the user gave the entry itself stands in their place: a title
  * typed for it, the banner picture of a carousel or poster, a picture the user chose for a navigation entry
- * (decided when the entry is saved). An entry whose record is gone, or whose product the shop does not offer,
- * is left out.
+ * (decided when the entry is saved). An entry whose record is gone, or whose product or promotion the shop
+ * does not offer (a promotion that has ended, has not started or was deleted), is left out.
  */
 
 /** The products a tag, a category (with everything under it) or a promotion brings to the shop. */
@@ -47,12 +47,38 @@ export function offeredProducts(db: Db, corpId: string, ids: readonly string[]):
   );
 }
 
-/** The promotion an entry links; entries saved without a type link activities. */
-const promotionOfEntry = (db: Db, corpId: string, c: Pick<ContentRow, 'activity_type' | 'target_id'>) =>
-  promotionOf(db, corpId, c.activity_type ?? PromotionType.activity, c.target_id);
+/**
+ * Whom a read is for: the shop's visitor at a moment (`offeredAt`), who sees only the products and promotions
+ * the shop offers then, or the editor (null), who keeps every record that is still there.
+ */
+type Reader = { offeredAt: number } | null;
 
-/** The goods a window shows: its picked products the shop offers, or those of its one tag, category or promotion. */
-export function windowGoods(db: Db, corpId: string, contents: ContentRow[], limit: number): ScopeProduct[] {
+const filterOf = (reader: Reader): ScopeFilter => (reader ? OFFERED : {});
+
+/** The promotion an entry links, if the reader may see it; entries saved without a type link activities. */
+function promotionOfEntry(
+  db: Db,
+  corpId: string,
+  c: Pick<ContentRow, 'activity_type' | 'target_id'>,
+  reader: Reader,
+): PromotionRef | null {
+  const type = c.activity_type ?? PromotionType.activity;
+  return reader
+    ? offeredPromotionOf(db, corpId, type, c.target_id, reader.offeredAt)
+    : promotionOf(db, corpId, type, c.target_id);
+}
+
+/**
+ * The goods a window shows at `now`: its picked products the shop offers, or those of its one tag, category or
+ * promotion (while the shop offers that promotion).
+ */
+export function windowGoods(
+  db: Db,
+  corpId: string,
+  contents: ContentRow[],
+  limit: number,
+  now: number,
+): ScopeProduct[] {
   const first = contents[0];
   if (!first) return [];
   switch (first.link_type) {
@@ -68,7 +94,7 @@ export function windowGoods(db: Db, corpId: string, contents: ContentRow[], limi
     case LinkType.category:
       return offeredOfGroup(db, corpId, { linkType: first.link_type, targetId: first.target_id }, limit);
     case LinkType.activity: {
-      const promotion = promotionOfEntry(db, corpId, first);
+      const promotion = promotionOfEntry(db, corpId, first, { offeredAt: now });
       return promotion ? offeredOfGroup(db, corpId, { linkType: LinkType.activity, promotion }, limit) : [];
     }
     default:
@@ -91,13 +117,13 @@ const NAMED_DOCS: Readonly<Record<number, { kind: string; nameKey: string }>> = 
 
 /**
  * The record an entry links, as it is now: its name and the picture the editor copies when it is picked (a
- * product's, a group's first offered product's). Null when it is gone, or a product `only` leaves out. A bare
- * picture links nothing.
+ * product's, a group's first offered product's). Null when it is gone, or a product or promotion the reader
+ * may not see. A bare picture links nothing.
  */
-function linkedRecord(db: Db, corpId: string, c: EntryTarget, only: ScopeFilter): LinkedRecord | null {
+function linkedRecord(db: Db, corpId: string, c: EntryTarget, reader: Reader): LinkedRecord | null {
   switch (c.link_type) {
     case LinkType.product: {
-      const p = productsOfIds(db, corpId, [c.target_id], 1, only)[0];
+      const p = productsOfIds(db, corpId, [c.target_id], 1, filterOf(reader))[0];
       return p ? { name: p.productName, picture: p.productImage } : null;
     }
     case LinkType.tag:
@@ -109,7 +135,7 @@ function linkedRecord(db: Db, corpId: string, c: EntryTarget, only: ScopeFilter)
       return { name: String(record[nameKey] ?? ''), picture: pictureOfGroup(db, corpId, group) };
     }
     case LinkType.activity: {
-      const promotion = promotionOfEntry(db, corpId, c);
+      const promotion = promotionOfEntry(db, corpId, c, reader);
       if (!promotion) return null;
       const group = { linkType: LinkType.activity, promotion };
       return { name: promotion.name, picture: pictureOfGroup(db, corpId, group) };
@@ -165,10 +191,10 @@ function entriesNow(
   corpId: string,
   moduleType: number,
   contents: ContentRow[],
-  only: ScopeFilter,
+  reader: Reader,
 ): EntryNow[] {
   return contents.flatMap((c) => {
-    const linked = linkedRecord(db, corpId, c, only);
+    const linked = linkedRecord(db, corpId, c, reader);
     if (!linked) return [];
     const own = ownPicture(db, corpId, moduleType, c);
     const picture = own ? c.image_url : (linked.picture ?? c.image_url);
@@ -177,16 +203,17 @@ function entriesNow(
 }
 
 /**
- * A navigation, carousel or poster module's entries as the shop shows them: the typed title, else the record's
- * name, and the picture of `entriesNow`.
+ * A navigation, carousel or poster module's entries as the shop shows them at `now`: the typed title, else the
+ * record's name, and the picture of `entriesNow`.
  */
 export function shownEntries(
   db: Db,
   corpId: string,
   moduleType: number,
   contents: ContentRow[],
+  now: number,
 ): ShownEntry[] {
-  return entriesNow(db, corpId, moduleType, contents, OFFERED).map((e) => ({
+  return entriesNow(db, corpId, moduleType, contents, { offeredAt: now }).map((e) => ({
     content: e.content,
     name: e.content.navigate_title.trim() || e.name,
     picture: e.picture,
@@ -195,15 +222,15 @@ export function shownEntries(
 
 /**
  * A module's entries as its editor loads them: each with its record's name as it is now and the picture the
- * shop shows, so that the editor shows what the shop does and saves it back unchanged. Products the shop does
- * not offer stay, as the editor may keep them for when they are back.
+ * shop shows, so that the editor shows what the shop does and saves it back unchanged. Products and promotions
+ * the shop does not offer stay, as the editor may keep them for when they are back.
  */
 export const editedEntries = (
   db: Db,
   corpId: string,
   moduleType: number,
   contents: ContentRow[],
-): ShownEntry[] => entriesNow(db, corpId, moduleType, contents, {});
+): ShownEntry[] => entriesNow(db, corpId, moduleType, contents, null);
 
 /** What a save says of an entry's picture. */
 interface SavedPicture {
@@ -227,7 +254,7 @@ export function ownPicturesOfSave(
   entries: readonly SavedPicture[],
   saved: ContentRow[],
 ): boolean[] {
-  const loaded = entriesNow(db, corpId, moduleType, saved, {});
+  const loaded = entriesNow(db, corpId, moduleType, saved, null);
   return entries.map((e, i) => {
     if (e.imageUrl === '') return false;
     const target = { link_type: e.linkType, target_id: e.targetId, activity_type: e.activityType };
@@ -241,6 +268,6 @@ export function ownPicturesOfSave(
     const before = same.find((l) => l.content.position === i) ?? same[0];
     if (before) return before.own;
     if (bannerModule(moduleType)) return true;
-    return e.imageUrl !== (linkedRecord(db, corpId, target, {})?.picture ?? '');
+    return e.imageUrl !== (linkedRecord(db, corpId, target, null)?.picture ?? '');
   });
 }

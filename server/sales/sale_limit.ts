@@ -1,10 +1,6 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
-import { docs } from '../core/docs';
-
-/** The company setting "saleOrderLimitPriceId": "0" no limit, "-1" the cost price, else a price type. */
-const NO_LIMIT = '0';
-const COST_LIMIT = '-1';
+import { COST_LIMIT, limitInForce, NO_LIMIT, storedLimit } from '../core/limit_price_setting';
 
 /** A sold SKU line as the limit judges it. */
 export interface LimitedSku {
@@ -18,11 +14,6 @@ export interface LimitedSku {
   selectPrice: Decimal;
   /** The cost of one base unit. */
   costPrice: Decimal;
-}
-
-function limitSetting(db: Db, corpId: string): string {
-  const v = docs(db, 'system_setting').list(corpId)[0]?.saleOrderLimitPriceId;
-  return v == null || v === '' ? NO_LIMIT : String(v);
 }
 
 const safeDecimal = (v: unknown): Decimal => {
@@ -39,7 +30,7 @@ const safeDecimal = (v: unknown): Decimal => {
  * prices are compared per base unit, so a box price meets a piece limit on equal terms; equal passes.
  */
 export function saleLimitOf(db: Db, corpId: string): (sku: LimitedSku) => boolean {
-  const limit = limitSetting(db, corpId);
+  const limit = limitInForce(db, corpId, storedLimit(db, corpId));
   if (limit === NO_LIMIT) return () => false;
   const priceStmt = db.prepare('SELECT price FROM price WHERE product_unit_id = ? AND price_type_id = ?');
   return (s) => {

@@ -838,7 +838,8 @@ describe('the company’s sales rules on a submit', () => {
   const limitTo = (id: string) =>
     s.post('/app/setting/sale/update', { corpId: me.corpId, saleOrderLimitPriceId: id }, me.headers);
 
-  it('refuses a line under the limit, a price type’s or the cost, as the cart check marks it', async () => {
+  /** A product without batches and an enabled price type it has a price over 1 in. */
+  function limitedGoods() {
     const p = pick(false);
     const unit = s.db
       .prepare('SELECT id FROM product_unit WHERE product_id = ? AND unit_id = ?')
@@ -847,8 +848,20 @@ describe('the company’s sales rules on a submit', () => {
       .prepare('SELECT price_type_id AS id, price FROM price WHERE product_unit_id = ? AND price + 0 > 1')
       .all(unit.id) as { id: string; price: string }[];
     const enabled = types.find((t) => docs(s.db, 'price_type').get(me.corpId, t.id)?.priceTypeStatus === 1)!;
+    return { p, enabled };
+  }
+  const cent = (v: string, by: number) => new Decimal(v).plus(by).toFixed(2);
+  /** Whether the cart check marks the line under the limit, and whether the submit takes it. */
+  async function sell(p: Pick, price: string) {
+    const { check, order: body } = at(p, price);
+    const checked = (await s.post('/app/sale_order/check_cart', check, me.headers)).data as J[];
+    const submitted = await post(body);
+    return { marked: checked.some((c) => c.conflictType === 11), submitted };
+  }
+
+  it('refuses a line under the limit, a price type’s or the cost, as the cart check marks it', async () => {
+    const { p, enabled } = limitedGoods();
     s.db.prepare("UPDATE sku SET cost_price = '3.5' WHERE id = ?").run(p.skuId);
-    const cent = (v: string, by: number) => new Decimal(v).plus(by).toFixed(2);
     const cases: [string, string, string, boolean][] = [
       ['price type, a cent under', enabled.id, cent(enabled.price, -0.01), false],
       ['price type, equal', enabled.id, new Decimal(enabled.price).toFixed(2), true],
@@ -858,20 +871,25 @@ describe('the company’s sales rules on a submit', () => {
     ];
     for (const [name, limit, price, passes] of cases) {
       expect((await limitTo(limit)).msg, name).toBe('success');
-      const { check, order: body } = at(p, price);
-      const checked = (await s.post('/app/sale_order/check_cart', check, me.headers)).data as J[];
-      const submitted = await post(body);
-      expect([name, checked.some((c) => c.conflictType === 11), submitted.code === 0]).toEqual([
-        name,
-        !passes,
-        passes,
-      ]);
+      const { marked, submitted } = await sell(p, price);
+      expect([name, marked, submitted.code === 0]).toEqual([name, !passes, passes]);
       if (!passes) expect(submitted.msg).toMatch(/^售价不能低于限价/);
     }
     // A gift at nothing is never under the limit.
     const gift = at(p, '0.00').order;
     (gift.saleOrder.products[0] as J).giftType = 1;
     expect((await post(gift)).code).toBe(0);
+  });
+
+  it('a limit on a price type switched off before that was refused holds no sale, as the settings show none', async () => {
+    const { p, enabled } = limitedGoods();
+    expect((await limitTo(enabled.id)).msg).toBe('success');
+    const types = docs(s.db, 'price_type');
+    types.put(me.corpId, enabled.id, { ...types.get(me.corpId, enabled.id)!, priceTypeStatus: 0 });
+    const shown = await s.post('/app/setting/get', { corpId: me.corpId }, me.headers);
+    expect(shown.data.saleOrderLimitPriceId).toBe('0');
+    const { marked, submitted } = await sell(p, cent(enabled.price, -0.01));
+    expect([marked, submitted.code, submitted.msg]).toEqual([false, 0, 'success']);
   });
 
   /** The salesperson signed in, his warehouse, and the scan-unit product's pack and box at their list prices. */

@@ -41,6 +41,8 @@ export function operationTypeOf(record: JsonMap, types: Readonly<Record<number, 
  */
 export class RecordTimelinesController<T extends RecordTab = RecordTab> extends ChangeNotifier {
   orderId = '';
+  /** False until the order's records were asked for: without an order id nothing is, and the tabs stay empty. */
+  started = false;
   readonly lists: Record<T, PagedList<JsonMap, PageFailure>>;
   private readonly tabs: T[];
 
@@ -65,6 +67,8 @@ export class RecordTimelinesController<T extends RecordTab = RecordTab> extends 
       this.deps.toast('订单ID不能为空');
       return;
     }
+    this.started = true;
+    this.notifyListeners();
     await Promise.all(this.tabs.map((t) => this.refresh(t)));
   }
 

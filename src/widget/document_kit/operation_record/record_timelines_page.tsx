@@ -2,6 +2,7 @@ import { Tabs } from 'antd-mobile';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { getModuleColorScheme } from '../../../config/theme';
 import { useGlobalStateOnce } from '../../../extension/global_state_context';
+import { useListenable } from '../../../extension/use_listenable';
 import { useOwnedController } from '../../../extension/use_owned_controller';
 import { useRoute } from '../../../navigation';
 import { mapOf, textOf, type JsonMap } from '../../../utils/coerce';
@@ -155,14 +156,11 @@ export function RecordTimelinesPage<T extends RecordTab>({
 }: TimelinesProps<T>) {
   const order = Object.keys(titles) as T[];
   const [tab, setTab] = useState<T>(order[0]);
-  const [started, setStarted] = useState(false);
+  useListenable(c);
   useEffect(() => {
     const map = mapOf(args);
     if (map == null) return;
-    const t = setTimeout(() => {
-      setStarted(true);
-      void c.initData(textOf(map.orderId));
-    }, 0);
+    const t = setTimeout(() => void c.initData(textOf(map.orderId)), 0);
     return () => clearTimeout(t);
   }, [c, args]);
   const timeline = (which: T) => {
@@ -170,7 +168,9 @@ export function RecordTimelinesPage<T extends RecordTab>({
     return (
       <PagedListView
         list={list}
-        waiting={started && list.pageNum === 0 && list.loading}
+        // The circle is the list's own (until its first page), read where the list is listened to: a value
+        // read here from the list would stay as it was when the page last drew.
+        waiting={c.started ? undefined : false}
         emptyText="暂无记录"
         onRefresh={() => c.refresh(which)}
         onLoadMore={() => c.loadMore(which)}
