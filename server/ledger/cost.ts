@@ -107,10 +107,13 @@ export function restateCosts(db: Db, r: CostRestatement, now: number): void {
     .all(JSON.stringify(skuIds)) as { id: string; product_id: string; cost_price: string }[];
   if (skus.length !== skuIds.length) throw new ApiError(STOCK_REFUSED, '商品规格不存在');
   const held = db.prepare('SELECT qty FROM stock WHERE sku_id = ? AND corp_id = ?');
+  // A movement stands at its own id or earlier, so those from the place on are read by id from there: a new
+  // stock-in reads its own lines only, however long the SKU's history.
   const standing = db.prepare(
     `SELECT m.id, ${PLACE} AS place, m.qty, m.unit_cost, m.cost_method, m.cost_before FROM stock_movement m
        JOIN stock_document d ON d.id = m.document_id
-      WHERE m.sku_id = ? AND m.corp_id = ? AND d.status = 1 AND d.doc_type <> 'reversal' AND ${PLACE} >= ?
+      WHERE m.id >= @from AND +m.sku_id = @sku AND m.corp_id = @corp AND d.status = 1
+        AND d.doc_type <> 'reversal' AND ${PLACE} >= @from
       ORDER BY place, m.id`,
   );
   // A cost set by hand stands after the movements posted before it.
@@ -121,7 +124,7 @@ export function restateCosts(db: Db, r: CostRestatement, now: number): void {
   const noteBefore = db.prepare('UPDATE stock_movement SET cost_before = ? WHERE id = ?');
   const changed: { skuId: string; productId: string; cost: Decimal }[] = [];
   for (const sku of skus) {
-    const steps = standing.all(sku.id, r.corpId, from) as Step[];
+    const steps = standing.all({ from, sku: sku.id, corp: r.corpId }) as Step[];
     const hand = setByHand.all(sku.product_id, r.corpId, from) as { cost_seq: number; cost_price: string }[];
     // Before the first removed movement the SKU had the cost that movement noted; a SKU only the new document
     // moves (or one posted before costs were noted) starts from its cost as it stands.
