@@ -65,6 +65,7 @@ export interface CostRestatement {
 
 interface Step {
   id: number;
+  document_id: string;
   place: number;
   qty: string;
   unit_cost: string | null;
@@ -110,7 +111,7 @@ export function restateCosts(db: Db, r: CostRestatement, now: number): void {
   // A movement stands at its own id or earlier, so those from the place on are read by id from there: a new
   // stock-in reads its own lines only, however long the SKU's history.
   const standing = db.prepare(
-    `SELECT m.id, ${PLACE} AS place, m.qty, m.unit_cost, m.cost_method, m.cost_before FROM stock_movement m
+    `SELECT m.id, m.document_id, ${PLACE} AS place, m.qty, m.unit_cost, m.cost_method, m.cost_before FROM stock_movement m
        JOIN stock_document d ON d.id = m.document_id
       WHERE m.id >= @from AND +m.sku_id = @sku AND m.corp_id = @corp AND d.status = 1
         AND d.doc_type <> 'reversal' AND ${PLACE} >= @from
@@ -126,9 +127,13 @@ export function restateCosts(db: Db, r: CostRestatement, now: number): void {
   for (const sku of skus) {
     const steps = standing.all({ from, sku: sku.id, corp: r.corpId }) as Step[];
     const hand = setByHand.all(sku.product_id, r.corpId, from) as { cost_seq: number; cost_price: string }[];
-    // Before the first removed movement the SKU had the cost that movement noted; a SKU only the new document
-    // moves (or one posted before costs were noted) starts from its cost as it stands.
-    const noted = old.find((t) => t.sku_id === sku.id && t.cost_before !== null)?.cost_before;
+    // Before the first removed movement the SKU had the cost that movement noted. A SKU only the new document
+    // moves (or one posted before costs were noted) had the cost the next standing step noted, or, with none
+    // after, the cost it has now.
+    const noted =
+      old.find((t) => t.sku_id === sku.id && t.cost_before !== null)?.cost_before ??
+      steps.find((s) => s.document_id !== r.placed && s.unit_cost !== null && s.cost_before !== null)
+        ?.cost_before;
     let cost = new Decimal(noted ?? (sku.cost_price || '0'));
     // What stood on hand there: what the company holds now, less what the standing movements since brought.
     let qty = (held.all(sku.id, r.corpId) as { qty: string }[]).reduce(

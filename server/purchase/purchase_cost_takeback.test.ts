@@ -242,6 +242,21 @@ describe('a longer run on one product, by each costing method', () => {
     },
   );
 
+  it('costs goods an edit adds in the edited order’s place, before a later purchase of them', async () => {
+    const [g, salt] = [wine(), goodsNamed('中盐加碘精制盐 400g')];
+    const [qty, cost] = [onHand(g), costOf(g)];
+    const first = await buy(salt, 10, '1.5');
+    await buy(g, 36, '20');
+    expect((await t.call('/app/purchase_order/pre_edit_process', { orderId: first })).code).toBe(0);
+    expect((await put(g, 24, '15')).code).toBe(0);
+    const res = await t.call(
+      '/app/purchase_order/update',
+      await cartSubmitBody(t, { orderId: first, financeAccountId: accountId }),
+    );
+    expect(res.code, res.msg).toBe(0);
+    expect(costOf(g)).toBe(average(qty.plus(24), average(qty, cost, 24, 15), 36, 20));
+  });
+
   it.each([1, 2, 3])(
     'an edited purchase is costed in its own place, before a sale and a later purchase: method %i',
     async (method) => {
