@@ -1,9 +1,7 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
-import { ApiError } from '../core/envelope';
 import { nextIds } from '../core/ids';
 import { insertRows } from '../core/rows';
-import { STOCK_REFUSED } from './stock';
 
 /**
  * A SKU's cost price, kept by its purchases' stock movements: each carries what it came in at, the costing
@@ -106,7 +104,6 @@ export function restateCosts(db: Db, r: CostRestatement, now: number): void {
       'SELECT k.id, k.product_id, k.cost_price FROM json_each(?) j CROSS JOIN sku k WHERE k.id = j.value',
     )
     .all(JSON.stringify(skuIds)) as { id: string; product_id: string; cost_price: string }[];
-  if (skus.length !== skuIds.length) throw new ApiError(STOCK_REFUSED, '商品规格不存在');
   const held = db.prepare('SELECT qty FROM stock WHERE sku_id = ? AND corp_id = ?');
   // A movement stands at its own id or earlier, so those from the place on are read by id from there: a new
   // stock-in reads its own lines only, however long the SKU's history.
