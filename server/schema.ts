@@ -2192,4 +2192,15 @@ export const migrations: readonly string[] = [
   WHERE json_valid(menu_ids)
     AND EXISTS (SELECT 1 FROM json_each(role.menu_ids) j WHERE j.value IN (${MODULE_IDS}));
   `,
+  `
+  -- A purchase's stock movements are its cost steps: what one base unit came in at, the costing method it was
+  -- posted under and the SKU's cost before it. cost_seq places an edited purchase's movements where the order
+  -- first stood (NULL: the movement's own id), so that a cancel or an edit costs what still stands in order.
+  ALTER TABLE stock_movement ADD COLUMN unit_cost TEXT;
+  ALTER TABLE stock_movement ADD COLUMN cost_method INTEGER;
+  ALTER TABLE stock_movement ADD COLUMN cost_before TEXT;
+  ALTER TABLE stock_movement ADD COLUMN cost_seq INTEGER;
+  -- A cost set by hand stands after the stock movements up to cost_seq (NULL on records no hand set).
+  ALTER TABLE cost_record ADD COLUMN cost_seq INTEGER;
+  `,
 ];

@@ -99,12 +99,10 @@ export {
   type PurchasePay,
   postPurchaseOrderPay,
   postPurchaseOrderCancel,
-  COST_LATEST,
-  COST_FIXED,
-  COST_MOVING_AVERAGE,
-  costAfterStockIn,
   type PurchaseStockLine,
   type PurchaseStockPosting,
   postPurchaseStock,
   reversePurchaseStock,
 } from './purchase';
+
+export { COST_LATEST, COST_FIXED, COST_MOVING_AVERAGE, costAfterStockIn } from './cost';

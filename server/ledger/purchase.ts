@@ -1,11 +1,11 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { ApiError } from '../core/envelope';
-import { nextId, nextIds } from '../core/ids';
-import { insertRows } from '../core/rows';
+import { nextId } from '../core/ids';
 import { FINANCE_REFUSED, type FlowType, moneyOf, postFinanceFlow } from './finance';
 import { postPartyMovement } from './party';
-import { exact, insertDocument, STOCK_REFUSED, type StockLine } from './stock';
+import { COST_ADJUSTED, exact, insertDocument, STOCK_REFUSED, type StockLine } from './stock';
+import { COST_BY_STOCK_IN, COST_FIXED, markCostSteps, restateCosts } from './cost';
 import { checkStockFloor, takeBackStockDocuments } from './stock_floor';
 
 /** Purchase orders: the goods bought into stock, what is paid to the supplier and what stays owed. */
@@ -328,14 +328,6 @@ export function postPurchaseOrderPayment(
   })();
 }
 
-/** Costing methods of the company's inventory setting: the latest purchase price, a fixed cost, the moving average. */
-export const COST_LATEST = 1;
-export const COST_FIXED = 2;
-export const COST_MOVING_AVERAGE = 3;
-
-/** Record type of a cost written by a stock-in. */
-const COST_BY_STOCK_IN = 1;
-
 /** A purchase's stock line with what one base unit of it cost (the line's price over its unit ratio). */
 export type PurchaseStockLine = Required<StockLine> & { cost: Decimal };
 
@@ -349,74 +341,30 @@ export interface PurchaseStockPosting {
   allowNegative: boolean;
   /** The company's `costCalcType`; any value but 1 and 2 is the moving average. */
   costCalcType: number;
-}
-
-/**
- * A SKU's cost after a stock-in of `qty` base units at `cost` each, by the costing method: the latest price,
- * the cost unchanged, or the moving average over what was on hand before (the new cost alone when there was
- * no cost yet or nothing stays on hand).
- */
-export function costAfterStockIn(
-  method: number,
-  before: { qty: Decimal; cost: Decimal },
-  qty: Decimal,
-  cost: Decimal,
-): Decimal {
-  if (method === COST_FIXED) return before.cost;
-  if (method === COST_LATEST || before.cost.isZero()) return cost.toDecimalPlaces(4);
-  const total = before.qty.plus(qty);
-  if (!total.gt(0) || before.qty.isNegative()) return cost.toDecimalPlaces(4);
-  return before.qty.times(before.cost).plus(qty.times(cost)).dividedBy(total).toDecimalPlaces(4);
+  /** The stock documents an edit took back: the order is costed in their place, as if posted so at first. */
+  replaces?: readonly string[];
 }
 
 /**
  * Posts a purchase order's goods into stock (a return's out) as one stock document naming the order, and moves
- * the cost of each SKU taken in by the company's costing method, with a cost record per product, in the
- * caller's transaction.
+ * the cost of each SKU taken in by the company's costing method, with a cost record per SKU whose cost
+ * changed, in the caller's transaction. Answers the document's id (none when nothing moved).
  */
-export function postPurchaseStock(db: Db, p: PurchaseStockPosting, now: number): void {
+export function postPurchaseStock(db: Db, p: PurchaseStockPosting, now: number): string | null {
   const moved = p.lines.filter((l) => !new Decimal(l.qty).isZero());
-  if (moved.length === 0) return;
+  const record = { type: COST_BY_STOCK_IN, staffId: p.staffId, remark: p.orderNo };
+  if (moved.length === 0) {
+    restateCosts(db, { corpId: p.corpId, removed: p.replaces ?? [], record }, now);
+    return null;
+  }
   // Goods returned from a batch leave it at most empty, whoever returns them and however the return is posted
   // (submitted, edited, stocked out on its own step); read here, after an edit has taken back what it posted.
   checkStockFloor(db, p.corpId, moved, false);
-  // Each SKU's cost and what the company holds of it before the stock-in, read at once. The ids lead each
-  // join (CROSS JOIN keeps them first), so a SKU is found by its key whatever the statistics say.
-  const skuIds = JSON.stringify([...new Set(moved.map((l) => l.skuId))]);
-  const stored = new Map(
-    (
-      db
-        .prepare(
-          'SELECT k.id, k.cost_price, k.product_id FROM json_each(?) j CROSS JOIN sku k WHERE k.id = j.value',
-        )
-        .all(skuIds) as { id: string; cost_price: string; product_id: string }[]
-    ).map((r) => [r.id, r]),
-  );
-  const held = new Map<string, Decimal>();
-  for (const r of db
-    .prepare(
-      'SELECT s.sku_id, s.qty FROM json_each(?) j CROSS JOIN stock s WHERE s.sku_id = j.value AND s.corp_id = ?',
-    )
-    .all(skuIds, p.corpId) as { sku_id: string; qty: string }[])
-    held.set(r.sku_id, (held.get(r.sku_id) ?? new Decimal(0)).plus(r.qty));
-  const costs = new Map<string, { productId: string; qty: Decimal; cost: Decimal; changed: boolean }>();
-  for (const l of moved) {
-    const q = new Decimal(l.qty);
-    let c = costs.get(l.skuId);
-    if (!c) {
-      const row = stored.get(l.skuId);
-      if (!row) throw new ApiError(STOCK_REFUSED, '商品规格不存在');
-      const qty = held.get(l.skuId) ?? new Decimal(0);
-      c = { productId: row.product_id, qty, cost: new Decimal(row.cost_price || '0'), changed: false };
-      costs.set(l.skuId, c);
-    }
-    if (q.gt(0)) {
-      const next = costAfterStockIn(p.costCalcType, c, q, l.cost);
-      c.changed ||= !next.equals(c.cost);
-      c.cost = next;
-    }
-    c.qty = c.qty.plus(q);
-  }
+  const known = db
+    .prepare('SELECT COUNT(*) AS n FROM json_each(?) j CROSS JOIN sku k WHERE k.id = j.value')
+    .get(JSON.stringify([...new Set(moved.map((l) => l.skuId))])) as { n: number };
+  if (known.n !== new Set(moved.map((l) => l.skuId)).size)
+    throw new ApiError(STOCK_REFUSED, '商品规格不存在');
   const docId = insertDocument(
     db,
     {
@@ -431,52 +379,21 @@ export function postPurchaseStock(db: Db, p: PurchaseStockPosting, now: number):
     null,
   );
   db.prepare('UPDATE stock_document SET related_id = ? WHERE id = ?').run(p.orderId, docId);
-  const changed = [...costs].filter(([, c]) => c.changed);
-  if (changed.length === 0) return;
-  const prices = changed.map(([skuId, c]) => [skuId, c.cost.toString()]);
-  db.prepare(
-    `WITH v AS MATERIALIZED (SELECT value ->> 0 AS id, value ->> 1 AS cost FROM json_each(?))
-     UPDATE sku SET cost_price = v.cost FROM v WHERE sku.id = v.id`,
-  ).run(JSON.stringify(prices));
-  // A product of one SKU shows that SKU's cost; one of several keeps its own.
-  const single = new Set(
-    (
-      db
-        .prepare(
-          `SELECT k.product_id FROM json_each(?) j CROSS JOIN sku k WHERE k.product_id = j.value
-            GROUP BY k.product_id HAVING COUNT(*) = 1`,
-        )
-        .all(JSON.stringify([...new Set(changed.map(([, c]) => c.productId))])) as { product_id: string }[]
-    ).map((r) => r.product_id),
-  );
-  const products = changed.filter(([, c]) => single.has(c.productId));
-  if (products.length > 0)
-    db.prepare(
-      `WITH v AS MATERIALIZED (SELECT value ->> 0 AS id, value ->> 1 AS cost FROM json_each(?))
-       UPDATE product SET cost_price = v.cost FROM v WHERE product.id = v.id`,
-    ).run(JSON.stringify(products.map(([, c]) => [c.productId, c.cost.toString()])));
-  const recordIds = nextIds(db, 'cost_record', changed.length);
-  insertRows(
+  markCostSteps(
     db,
-    'cost_record',
-    ['id', 'corp_id', 'product_id', 'record_type', 'cost_price', 'staff_id', 'remark', 'created_at'],
-    changed.map(([, c], i) => [
-      recordIds[i],
-      p.corpId,
-      c.productId,
-      COST_BY_STOCK_IN,
-      c.cost.toString(),
-      p.staffId,
-      p.orderNo,
-      now,
-    ]),
+    docId,
+    moved.map((l) => l.cost),
+    p.costCalcType,
   );
+  restateCosts(db, { corpId: p.corpId, removed: p.replaces ?? [], placed: docId, record }, now);
+  return docId;
 }
 
 /**
  * Takes back the stock a purchase order posted (its live stock documents), in the caller's transaction. Goods
  * since sold or returned are not taken below the floor: a batch never below zero, other stock only as far as
- * `allowNegative` (the staff member's negative-stock rule) lets it.
+ * `allowNegative` (the staff member's negative-stock rule) lets it. Answers the documents taken back: their
+ * cost is the caller's to restate.
  */
 export function reversePurchaseStock(
   db: Db,
@@ -484,7 +401,7 @@ export function reversePurchaseStock(
   orderId: string,
   who: { staffId: string; allowNegative: boolean },
   now: number,
-): void {
+): string[] {
   const docs = db
     .prepare(
       "SELECT id FROM stock_document WHERE corp_id = ? AND related_id = ? AND doc_type = 'purchase' AND status = 1",
@@ -497,6 +414,7 @@ export function reversePurchaseStock(
     now,
     { staffId: who.staffId, limited: !who.allowNegative },
   );
+  return docs.map((d) => d.id);
 }
 
 /** What every money flow of a purchase order names: the order, its supplier (if any) and who moved it. */
@@ -638,7 +556,17 @@ export function postPurchaseOrderCancel(
     const named = namedSupplier(order.supplier_id);
     const rest = paid.plus(refund);
     if (!named && !rest.isZero()) throw new ApiError(FINANCE_REFUSED, '其他供应商取消已付款订单必须全额退款');
-    reversePurchaseStock(db, c.corpId, order.id, c, now);
+    const removed = reversePurchaseStock(db, c.corpId, order.id, c, now);
+    // The goods never came in: each SKU's cost is what the purchases still standing give.
+    restateCosts(
+      db,
+      {
+        corpId: c.corpId,
+        removed,
+        record: { type: COST_ADJUSTED, staffId: c.staffId, remark: `取消进货单 ${order.order_no}` },
+      },
+      now,
+    );
     const flow = orderFlow(c.corpId, order, c.staffId, c.remark);
     if (!refund.isZero()) {
       if (c.accountId === '') throw new ApiError(FINANCE_REFUSED, '请选择退款账户');

@@ -530,8 +530,9 @@ export function postCostAdjustment(
     db.prepare('UPDATE sku SET cost_price = ? WHERE product_id = ?').run(price, change.productId);
     const id = nextId(db, 'cost_record');
     db.prepare(
-      `INSERT INTO cost_record (id, corp_id, product_id, record_type, cost_price, staff_id, remark, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      // It stands after every stock movement posted so far: a purchase taken back later costs again up to it.
+      `INSERT INTO cost_record (id, corp_id, product_id, record_type, cost_price, staff_id, remark, created_at,
+         cost_seq) VALUES (?, ?, ?, ?, ?, ?, ?, ?, (SELECT COALESCE(MAX(id), 0) FROM stock_movement))`,
     ).run(id, change.corpId, change.productId, COST_ADJUSTED, price, change.staffId, change.remark, now);
     return id;
   })();

@@ -296,16 +296,20 @@ function checkPurchasePayment(
   );
 }
 
-/** An edit takes back what the old order posted (stock, debt, purchase records), not what was paid on it. */
+/**
+ * An edit takes back what the old order posted (stock, debt, purchase records), not what was paid on it.
+ * Answers the stock documents taken back, in whose place the edited order is costed.
+ */
 function takeBackEdit(
   db: Db,
   who: Purchaser,
   old: EditedOrder,
   { posted, allowNegative }: Submission,
   now: number,
-): void {
+): string[] {
+  let replaced: string[] = [];
   if (posted) {
-    reversePurchaseStock(db, who.corpId, old.id, { staffId: who.staffId, allowNegative }, now);
+    replaced = reversePurchaseStock(db, who.corpId, old.id, { staffId: who.staffId, allowNegative }, now);
     takeBackDebt(
       db,
       who.corpId,
@@ -316,6 +320,7 @@ function takeBackEdit(
     db.prepare('DELETE FROM purchase_record WHERE order_id = ? AND corp_id = ?').run(old.id, who.corpId);
   }
   db.prepare('DELETE FROM purchase_order_line WHERE order_id = ?').run(old.id);
+  return replaced;
 }
 
 function orderHeader(
@@ -524,7 +529,7 @@ export function submitPurchaseOrder(
     // Money paid out with the order, from an account or the supplier's balance, is a payment like any other.
     if ((!payment.pay.isZero() || !payment.balanceUse.isZero()) && !who.can(PURCHASE_PAY))
       throw new ApiError(FORBIDDEN, '没有付款权限');
-    if (sub.old) takeBackEdit(db, who, sub.old, sub, now);
+    const replaced = sub.old ? takeBackEdit(db, who, sub.old, sub, now) : [];
 
     const header = orderHeader(db, who, b, sub, lines, totals, payment, stockIn, now);
     saveHeader(db, header);
@@ -562,6 +567,7 @@ export function submitPurchaseOrder(
             lines: stockLines(lines),
             allowNegative: sub.allowNegative,
             costCalcType: settings.costCalcType,
+            replaces: replaced,
           },
           now,
         );
