@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
-import { dateText } from '../company_time';
+import { dateText, dayStartOf, shelfEnd } from '../company_time';
 import { docs } from '../core/docs';
 import { DEMO_SALES_PHONE } from '../seed';
 import { ledgerBreaches } from '../testing/ledger_breaches';
@@ -13,7 +13,7 @@ import { addCustomer, signedInServer } from '../testing/test_server';
 
 /**
  * What meets a product's 批次管理 or 保质期管理 after the switch: a document left pending before it posts into
- * the rows the switches keep when it posts.
+ * the rows the switches keep when it posts, and a switch that gives a product a shelf life dates its batches.
  */
 
 const t = signedInServer('each');
@@ -213,6 +213,41 @@ describe('a stock document left pending while 批次管理 is turned off', () =>
     );
     expect(sold.code, sold.msg).toBe(0);
     expect(rowsOf(g).filter((r) => r.warehouseId === branch())).toEqual([]);
+    expectLedgerHolds();
+  });
+});
+
+describe('turning 保质期管理 on for a product kept by batch', () => {
+  it(`dates every batch of ${TOOTHPASTE} that holds stock on the company's day, each keeping its number`, async () => {
+    const g = goodsNamed(TOOTHPASTE);
+    const before = rowsOf(g);
+    expect(new Set(before.map((r) => r.warehouseId))).toEqual(new Set([main(), branch()]));
+    expect(before.every((r) => r.batchNo !== '' && r.made === 0)).toBe(true);
+    await switched(g, 1, 1);
+
+    const today = dayStartOf(t.s.clock.now);
+    const after = rowsOf(g);
+    expect(heldBy(after, (r) => r.batchNo)).toEqual(heldBy(before, (r) => r.batchNo));
+    for (const r of after) expect([r.made, r.expire]).toEqual([today, shelfEnd(today, 180, 3)]);
+    for (const warehouseId of [main(), branch()]) {
+      const listed = (await shelfLife(warehouseId)).filter((r) => r.productName === TOOTHPASTE);
+      expect(listed.map((r) => [r.batchNo, r.manufacturingDate, r.expireDate]).sort()).toEqual(
+        after
+          .filter((r) => r.warehouseId === warehouseId)
+          .map((r) => [r.batchNo, dateText(today), dateText(shelfEnd(today, 180, 3))])
+          .sort(),
+      );
+    }
+    // No product with a shelf life holds stock without a production date.
+    const undated = db()
+      .prepare(
+        `SELECT st.sku_id, st.batch_id FROM stock st JOIN sku k ON k.id = st.sku_id
+           JOIN product p ON p.id = k.product_id LEFT JOIN batch b ON b.id = st.batch_id
+          WHERE p.corp_id = ? AND json_extract(p.attrs, '$.expirationSwitch') = 1 AND CAST(st.qty AS REAL) <> 0
+            AND COALESCE(b.manufacturing_date, 0) = 0`,
+      )
+      .all(t.me.corpId);
+    expect(undated).toEqual([]);
     expectLedgerHolds();
   });
 });
