@@ -214,6 +214,7 @@ describe('product add and detail', () => {
         },
       ],
       batchSwitch: 1,
+      expirationSwitch: 1,
       productStocks: [{ stock: null, quantities: [0, 0] }],
       warehouseBatchStocks: [
         {

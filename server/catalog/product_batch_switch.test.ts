@@ -4,6 +4,7 @@ import { dateText, dayStamp, dayStartOf, shelfEnd } from '../company_time';
 import { docs, type Json } from '../core/docs';
 import { insertBatch, postStockDocument } from '../ledger';
 import { ledgerBreaches } from '../testing/ledger_breaches';
+import { saveSwitches as saveProductSwitches } from '../testing/product_switches';
 import { saleLine, saleOrderBody } from '../testing/sale_order_body';
 import { addCustomer, signedInServer } from '../testing/test_server';
 
@@ -64,27 +65,9 @@ function summed(rows: readonly StockRow[], key: (r: StockRow) => string = () => 
   return Object.fromEntries(Object.entries(sums).map(([k, v]) => [k, v.toString()]));
 }
 
-/** Saves the product from its form as loaded, with the switches (and a shelf life of 180 days when one is on). */
+/** Saves the product from its form as loaded, with the switches. */
 async function saveSwitches(productId: string, batchSwitch: number, expirationSwitch: number) {
-  const d = (await t.call('/app/product/detail', { productId })).data as Json;
-  const res = await t.call('/app/product/update', {
-    productId,
-    productName: d.productName,
-    productNo: d.productNo,
-    productStatus: 1,
-    unitList: (d.unitList as Json[]).map((u) => ({
-      unitId: u.unitId,
-      unitName: u.unitName,
-      unitRatio: u.unitRatio,
-      priceList: (u.priceList as Json[]).map((p) => ({ priceTypeId: p.priceTypeId, price: p.price })),
-      barcodeList: u.barcodeList,
-    })),
-    specDetailList: d.specDetailList ?? [],
-    batchSwitch,
-    expirationSwitch,
-    expirationQuantity: 180,
-    expirationType: 3,
-  });
+  const res = await saveProductSwitches(t, productId, batchSwitch, expirationSwitch);
   expect(res.code, res.msg).toBe(0);
 }
 

@@ -6,7 +6,7 @@ import { ApiError } from '../core/envelope';
 import { keyOfAddress } from '../files/file_objects';
 import { nextId } from '../core/ids';
 import { BAD_REQUEST, NOT_FOUND } from '../core/input';
-import { type BatchKeeping, postStockDocument, rebatchStock, type StockLine } from '../ledger';
+import { type BatchKeeping, keptOfBatch, postStockDocument, rebatchStock, type StockLine } from '../ledger';
 import { insertBatch, productRecords } from './products';
 import { findSupplier, getStaff, supplierDisplayName, warehouseRefusal } from '../core/records';
 
@@ -484,7 +484,8 @@ function postOpeningStock(
   skuIds: Map<string, string>,
   now: number,
 ): void {
-  const batched = isOn(body.batchSwitch) || isOn(body.expirationSwitch);
+  const switches = { batchSwitch: isOn(body.batchSwitch), expirationSwitch: isOn(body.expirationSwitch) };
+  const batched = switches.batchSwitch || switches.expirationSwitch;
   const entries = (batched ? body.warehouseBatchStocks : body.productStocks) ?? [];
   // Opening stock goes where the stock documents may post: the company's open warehouses, the saver's own.
   const staff = staffId === '' ? undefined : getStaff(db, corpId, staffId);
@@ -509,8 +510,12 @@ function postOpeningStock(
       lines.push({ warehouseId, skuId, qty: qty.toString() });
       return;
     }
-    const batchNo = typeof entry.batchNo === 'string' ? entry.batchNo.trim().slice(0, 50) : '';
-    const made = requireDayTime(entry.manufacturingDate, '生产日期', what);
+    // A batch keeps of its number and date what the product's switches keep.
+    const { batchNo, made } = keptOfBatch(
+      switches,
+      typeof entry.batchNo === 'string' ? entry.batchNo.trim().slice(0, 50) : '',
+      requireDayTime(entry.manufacturingDate, '生产日期', what),
+    );
     const key = `${skuId}|${warehouseId}|${batchNo}|${made}`;
     if (seenBatches.has(key)) refuse('批次不能重复');
     seenBatches.add(key);

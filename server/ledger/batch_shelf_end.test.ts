@@ -240,9 +240,10 @@ describe('a new batch of a shelf-life product', () => {
     await auditedStockOrder(t, 1, main, branch, [
       stockLine(g, 1, [{ batchNo: 'RK-2', manufacturingDate: MADE, quantity: 1 }]),
     ]);
+    // Without 保质期管理 a batch keeps no date either.
     expect([...batchNamed(t, g, main, 'RK-0'), ...batchNamed(t, g, main, 'RK-2')]).toEqual([
       { made: 0, end: 0 },
-      { made: MADE, end: 0 },
+      { made: 0, end: 0 },
     ]);
   });
 });

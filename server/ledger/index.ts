@@ -20,6 +20,8 @@ export {
   skusInUse,
   type AdjustedBatch,
   type StockAdjustment,
+  type BatchSwitches,
+  keptOfBatch,
   batchKey,
   postStockAdjustment,
   spreadOverOtherRows,

@@ -35,10 +35,10 @@ interface HeldRow {
 
 /**
  * Moves every row of the product's stock (and what unshipped orders hold of it) to the row its switches keep it
- * in: a batch into the batch of the number and date left to it (both switches off: out of batches), stock
- * outside batches into the day's batch of its warehouse (numbered and dated on the company's day). One document
- * of pairs that net to zero per warehouse × SKU, in one transaction with what moves along; answers its id, or
- * null when every row already sits where it belongs.
+ * in: a batch into the batch of the number and date left to it (both switches off: out of batches; an undated
+ * one dated on the company's day under 保质期管理), stock outside batches into the day's batch of its warehouse
+ * (numbered and dated on the company's day). One document of pairs that net to zero per warehouse × SKU, in one
+ * transaction with what moves along; answers its id, or null when every row already sits where it belongs.
  */
 export function rebatchStock(db: Db, change: Rebatching, now: number): string | null {
   return db.transaction(() => rebatchIn(db, change, now))();
@@ -64,9 +64,12 @@ function rebatchIn(db: Db, change: Rebatching, now: number): string | null {
   const where = (r: HeldRow): string => {
     if (!batched) return '';
     const outside = r.batch_id === '';
+    // Stock outside batches goes into the day's batch; a batch kept without a date before its product had a
+    // shelf life is dated on that day too, so that no stock of a product with a shelf life is undated.
+    const today = dayStartOf(now);
     const kept = outside
-      ? keptOfBatch(keeping, dayStamp(now), dayStartOf(now))
-      : keptOfBatch(keeping, r.batch_no ?? '', r.manufacturing_date ?? 0);
+      ? keptOfBatch(keeping, dayStamp(now), today)
+      : keptOfBatch(keeping, r.batch_no ?? '', r.manufacturing_date || today);
     return batchForReturn(db, { corpId, skuId: r.sku_id, warehouseId: r.warehouse_id, ...kept });
   };
   const moves = rows.map((r) => ({ r, to: where(r) }));

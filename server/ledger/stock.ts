@@ -92,11 +92,19 @@ const stockKey = (l: { warehouseId: string; skuId: string; batchId: string }) =>
   `${l.warehouseId}\n${l.skuId}\n${l.batchId}`;
 
 /**
- * The lines with each warehouse × SKU × batch whose stock a product's switch change moved (`rebatch.ts`) named
- * where that stock lives now, so that what is posted later against the old row (a cancel's reverse, an order
- * reserved before and shipped after, a batch found again by its number) moves the row the stock is in.
+ * The lines with each warehouse × SKU × batch named where its stock lives now, so that what is posted later
+ * against an old row (a cancel's reverse, an order reserved before and shipped after, a batch found again by its
+ * number, a pending document audited after a switch change) moves the row the product's switches keep: a row
+ * whose stock a switch change moved (`rebatch.ts`) names the row it went to, and an empty batch whose number
+ * or date the switches no longer keep names the row of what they keep of it (`make`: made when the warehouse
+ * has none yet, as a posting does; otherwise such a line stays as it is).
  */
-export function liveStockLines<L extends StockLine>(db: Db, lines: readonly L[]): L[] {
+export function liveStockLines<L extends StockLine>(db: Db, lines: readonly L[], make = false): L[] {
+  return keptStockLines(db, forwardedLines(db, lines), make);
+}
+
+/** The lines with each row a switch change moved named where it moved the stock (`batch_forward`). */
+function forwardedLines<L extends StockLine>(db: Db, lines: readonly L[]): L[] {
   const keys = [...new Set(lines.map((l) => stockKey({ ...l, batchId: l.batchId ?? '' })))];
   if (keys.length === 0) return [...lines];
   const rows = db
@@ -120,6 +128,63 @@ export function liveStockLines<L extends StockLine>(db: Db, lines: readonly L[])
   );
   return lines.map((l) => {
     const batchId = to.get(stockKey({ ...l, batchId: l.batchId ?? '' }));
+    return batchId === undefined ? l : { ...l, batchId };
+  });
+}
+
+/**
+ * What a batch of a product whose row keeps these switches keeps of its number and date, or null when the
+ * product keeps its stock outside batches (neither switch on).
+ */
+function keptRowOf(
+  product: { batch_switch: number; expiration: unknown },
+  batchNo: string,
+  made: number,
+): KeptOfBatch | null {
+  const switches = {
+    batchSwitch: product.batch_switch === 1,
+    expirationSwitch: Number(product.expiration) === 1,
+  };
+  return switches.batchSwitch || switches.expirationSwitch ? keptOfBatch(switches, batchNo, made) : null;
+}
+
+/**
+ * The lines with each batch its product's switches no longer keep, and that holds nothing where the line
+ * names it, named in the row of what they keep of its number and date (outside batches when they keep
+ * neither). Stock that still sits in such a row (left by an older file) is moved where it is.
+ */
+function keptStockLines<L extends StockLine>(db: Db, lines: L[], make: boolean): L[] {
+  const ids = [...new Set(lines.map((l) => l.batchId ?? '').filter((id) => id !== ''))];
+  if (ids.length === 0) return lines;
+  const rows = db
+    .prepare(
+      `SELECT b.id, b.corp_id, b.batch_no, COALESCE(b.manufacturing_date, 0) AS made, p.batch_switch,
+              json_extract(p.attrs, '$.expirationSwitch') AS expiration
+         FROM json_each(?) j CROSS JOIN batch b ON b.id = j.value
+         JOIN sku k ON k.id = b.sku_id JOIN product p ON p.id = k.product_id`,
+    )
+    .all(JSON.stringify(ids)) as {
+    id: string;
+    corp_id: string;
+    batch_no: string;
+    made: number;
+    batch_switch: number;
+    expiration: unknown;
+  }[];
+  const stale = new Map<string, { corpId: string; kept: KeptOfBatch | null }>();
+  for (const r of rows) {
+    const kept = keptRowOf(r, r.batch_no, r.made);
+    if (kept === null || kept.batchNo !== r.batch_no || kept.made !== r.made)
+      stale.set(r.id, { corpId: r.corp_id, kept });
+  }
+  if (stale.size === 0) return lines;
+  const named = lines.filter((l) => stale.has(l.batchId ?? '')).map((l) => ({ ...l, batchId: l.batchId! }));
+  const held = currentQtys(db, named);
+  return lines.map((l) => {
+    const s = stale.get(l.batchId ?? '');
+    if (!s || !(held.get(stockKey({ ...l, batchId: l.batchId! })) ?? new Decimal(0)).isZero()) return l;
+    const place = { corpId: s.corpId, skuId: l.skuId, warehouseId: l.warehouseId };
+    const batchId = s.kept === null ? '' : keptBatch(db, { ...place, ...s.kept }, make);
     return batchId === undefined ? l : { ...l, batchId };
   });
 }
@@ -167,7 +232,8 @@ export function insertDocument(db: Db, doc: StockDocument, now: number, reverses
     now,
     doc.relatedId ?? '',
   );
-  const lines = liveStockLines(db, doc.lines).map((l) => ({ ...l, batchId: l.batchId ?? '' }));
+  // Every posting lands in the rows its products' switches keep as they are now.
+  const lines = liveStockLines(db, doc.lines, true).map((l) => ({ ...l, batchId: l.batchId ?? '' }));
   const qtys = lines.map((l, i) => exact(l.qty, `第${i + 1}行`));
   // Each key's stock after the lines before it: a document may name one SKU and batch more than once.
   const stock = currentQtys(db, lines);
@@ -336,15 +402,23 @@ interface AdjustedProduct {
   expirationSwitch: boolean;
 }
 
+/** A product's 批次管理 (`batchSwitch`) and 保质期管理 (`expirationSwitch`). */
+export interface BatchSwitches {
+  batchSwitch: boolean;
+  expirationSwitch: boolean;
+}
+
+/** A batch's number and production date (0 for none). */
+interface KeptOfBatch {
+  batchNo: string;
+  made: number;
+}
+
 /**
  * What of a batch's number and production date the product's switches keep: the number with 批次管理, the
  * date with 保质期管理; what a switch that is off would keep is cleared.
  */
-export function keptOfBatch(
-  product: { batchSwitch: boolean; expirationSwitch: boolean },
-  batchNo: string,
-  made: number,
-): { batchNo: string; made: number } {
+export function keptOfBatch(product: BatchSwitches, batchNo: string, made: number): KeptOfBatch {
   return { batchNo: product.batchSwitch ? batchNo : '', made: product.expirationSwitch ? made : 0 };
 }
 
@@ -691,27 +765,43 @@ export function insertBatch(db: Db, b: NewBatch): string {
 }
 
 /**
- * The batch of a SKU in a warehouse with that number and production date, made when the warehouse has none
- * (goods returned, bought or moved into a warehouse that never held that batch). Answers its id.
+ * The row of a SKU's stock in a warehouse that keeps a batch of that number and production date under its
+ * product's switches as they are now (goods returned, bought or moved into a warehouse that never held that
+ * batch, a batch found again by its number): the batch of what the switches keep of them, made when the
+ * warehouse has none; outside batches ('') when they keep neither. Answers its id.
  */
 export function batchForReturn(
   db: Db,
   b: { corpId: string; skuId: string; warehouseId: string; batchNo: string; made: number },
 ): string {
+  const product = db
+    .prepare(
+      `SELECT p.batch_switch, json_extract(p.attrs, '$.expirationSwitch') AS expiration
+         FROM sku k JOIN product p ON p.id = k.product_id WHERE k.id = ?`,
+    )
+    .get(b.skuId) as { batch_switch: number; expiration: unknown } | undefined;
+  const kept = product ? keptRowOf(product, b.batchNo, b.made) : b;
+  return kept === null ? '' : keptBatch(db, { ...b, ...kept }, true)!;
+}
+
+/** The batch of a SKU in a warehouse with that number and production date; made when `make` and there is none. */
+function keptBatch(
+  db: Db,
+  b: { corpId: string; skuId: string; warehouseId: string; batchNo: string; made: number },
+  make: boolean,
+): string | undefined {
   const found = db
     .prepare(
       `SELECT id FROM batch WHERE corp_id = ? AND sku_id = ? AND warehouse_id = ? AND batch_no = ?
          AND COALESCE(manufacturing_date, 0) = ?`,
     )
     .get(b.corpId, b.skuId, b.warehouseId, b.batchNo, b.made) as { id: string } | undefined;
-  return (
-    found?.id ??
-    insertBatch(db, {
-      corpId: b.corpId,
-      skuId: b.skuId,
-      warehouseId: b.warehouseId,
-      batchNo: b.batchNo,
-      manufacturingDate: b.made,
-    })
-  );
+  if (found || !make) return found?.id;
+  return insertBatch(db, {
+    corpId: b.corpId,
+    skuId: b.skuId,
+    warehouseId: b.warehouseId,
+    batchNo: b.batchNo,
+    manufacturingDate: b.made,
+  });
 }

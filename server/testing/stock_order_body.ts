@@ -43,3 +43,28 @@ export const stockOrderLine = (
     },
   ],
 });
+
+/**
+ * A stock order as the finish page saves it: `type` 0 outbound, 1 inbound, 2 transfer (into `to`), 3 count, out
+ * of (or into) `from`, pending unless `orderStatus` says otherwise.
+ */
+export const stockOrderBody = (
+  type: number,
+  from: string,
+  to: string,
+  cartProducts: readonly unknown[],
+  orderStatus = 0,
+) => ({
+  orderType: type,
+  orderId: '',
+  followId: '',
+  followName: '',
+  remark: '',
+  orderStatus,
+  warehouseId: from,
+  warehouseName: '',
+  toWarehouseId: type === 2 ? to : 0,
+  toWarehouseName: '',
+  cartProducts,
+  draftOrderIds: '',
+});
