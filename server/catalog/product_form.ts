@@ -8,6 +8,7 @@ import { nextId } from '../core/ids';
 import { BAD_REQUEST, NOT_FOUND } from '../core/input';
 import { type BatchKeeping, keptOfBatch, postStockDocument, rebatchStock, type StockLine } from '../ledger';
 import { insertBatch, productRecords } from './products';
+import { documentNaming, dropCartGoods, skusHeld, specValueOnDocument } from './product_open_documents';
 import { findSupplier, getStaff, supplierDisplayName, warehouseRefusal } from '../core/records';
 
 /**
@@ -240,10 +241,14 @@ export function saveProduct(
       }
       return { unitId, unitName: u.unitName, unitRatio: ratio.toString(), prices, codes };
     });
-    // What is left of the stored units is removed, unless a document still holds a line in it.
-    for (const gone of storedUnits)
-      if (ownUnitIds.has(gone.unit_id) && unitInUse(db, productId, gone.unit_id))
-        refuse(`单位「${gone.unit_name}」已被单据使用，不能删除`);
+    // What is left of the stored units is removed, unless a document of any status still has a line in it or
+    // prices one in it; a purchase cart's lines in it go with it.
+    for (const gone of storedUnits) {
+      if (!ownUnitIds.has(gone.unit_id)) continue;
+      const no = documentNaming(db, corpId, productId, { unitId: gone.unit_id }, true);
+      if (no) refuse(`单位「${gone.unit_name}」已在单据${no}中使用，不能删除`);
+      dropCartGoods(db, productId, { unitId: gone.unit_id });
+    }
     const defaultIndex =
       body.productDefaultUnitIndex !== undefined && body.productDefaultUnitIndex < units.length
         ? Math.max(0, body.productDefaultUnitIndex)
@@ -392,7 +397,7 @@ export function saveProduct(
 
     // A form without a cost (a role without the cost code sends none) gives new SKUs the product's own.
     const cost = body.productCostPrice ?? existing?.cost_price ?? '0';
-    const skuIds = writeSkus(db, productId, combos, cost, existing !== null);
+    const skuIds = writeSkus(db, corpId, productId, combos, cost, existing !== null);
     if (!existing) postOpeningStock(db, { corpId, staffId }, productId, body, skuIds, now);
     else {
       // The stock goes where the switches now keep it, as the form warned; after the product row, so that a
@@ -414,29 +419,12 @@ export function saveProduct(
 }
 
 /**
- * Whether a document of the product (a sale or after-sale order, a purchase, a stock document) has a line in
- * the unit or priced in it: the line prints and is edited in it, so the unit stays.
+ * One SKU per combination; an edit keeps the SKUs whose values stay and may drop only those nothing holds (no
+ * document of any status, no stock or its records). A purchase cart's rows of a dropped SKU go with it.
  */
-function unitInUse(db: Db, productId: string, unitId: string): boolean {
-  return Boolean(
-    db
-      .prepare(
-        `SELECT 1 FROM sale_order_product p JOIN sale_order_sku s ON s.order_product_id = p.id
-          WHERE p.product_id = ? AND (s.unit_id = ? OR s.price_unit_id = ?) LIMIT 1`,
-      )
-      .get(productId, unitId, unitId) ??
-    db
-      .prepare('SELECT 1 FROM purchase_order_line WHERE product_id = ? AND unit_id = ? LIMIT 1')
-      .get(productId, unitId) ??
-    db
-      .prepare('SELECT 1 FROM stock_order_product WHERE product_id = ? AND unit_id = ? LIMIT 1')
-      .get(productId, unitId),
-  );
-}
-
-/** One SKU per combination; an edit keeps the SKUs whose values stay and may drop only unused ones. */
 function writeSkus(
   db: Db,
+  corpId: string,
   productId: string,
   combos: Combo[],
   cost: string,
@@ -464,13 +452,13 @@ function writeSkus(
     upsert.run(id, productId, c.names.join(','), JSON.stringify(c.elements), old?.cost_price ?? cost, i);
     byKey.set(key, id);
   });
-  for (const gone of storedByKey.values()) {
-    const used =
-      db.prepare('SELECT 1 FROM stock_document_line WHERE sku_id = ? LIMIT 1').get(gone.id) ??
-      db.prepare('SELECT 1 FROM batch WHERE sku_id = ? LIMIT 1').get(gone.id);
-    if (used) refuse('规格值已有库存记录，不能删除');
-    db.prepare('DELETE FROM stock WHERE sku_id = ?').run(gone.id);
-    db.prepare('DELETE FROM sku WHERE id = ?').run(gone.id);
+  const goneIds = [...storedByKey.values()].map((s) => s.id);
+  const held = skusHeld(db, corpId, productId, goneIds);
+  if (held) refuse(held.documentNo ? specValueOnDocument(held.documentNo) : '规格值已有库存记录，不能删除');
+  dropCartGoods(db, productId, { skuIds: goneIds });
+  for (const id of goneIds) {
+    db.prepare('DELETE FROM stock WHERE sku_id = ?').run(id);
+    db.prepare('DELETE FROM sku WHERE id = ?').run(id);
   }
   return byKey;
 }

@@ -7,8 +7,8 @@ import { ApiError } from '../core/envelope';
 import { nextId } from '../core/ids';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
 import { PRODUCT_ATTRIBUTE_WRITE } from '../core/permissions';
-import { skusInUse } from '../ledger';
 import { deleteRefusal } from './product_detail';
+import { skusHeld, specValueOnDocument } from './product_open_documents';
 import { liveProductNames } from './record_products';
 
 /**
@@ -259,28 +259,37 @@ function elementHasOrder(
     elements: string;
   }[];
   const elementIds = new Set((ctx.body.elementIds ?? []).map(String));
+  // The product form's save refuses what this refuses, by the same rule: a document naming a SKU is named.
   if (elementIds.size === 0) {
-    if (
-      skusInUse(
-        ctx.db,
-        corp,
-        skus.map((s) => s.id),
-      ).size > 0
-    )
-      throw new ApiError(BAD_REQUEST, '该商品已有单据或库存，不能再添加规格');
+    const held = skusHeld(
+      ctx.db,
+      corp,
+      product.id,
+      skus.map((s) => s.id),
+    );
+    if (held)
+      throw new ApiError(
+        BAD_REQUEST,
+        held.documentNo
+          ? `该商品已在单据${held.documentNo}中使用，不能再添加规格`
+          : '该商品已有单据或库存，不能再添加规格',
+      );
     return true;
   }
   const holding = skus.filter((s) =>
     (JSON.parse(s.elements) as Json[]).some((e) => elementIds.has(String(e.elementId))),
   );
-  if (
-    skusInUse(
-      ctx.db,
-      corp,
-      holding.map((s) => s.id),
-    ).size > 0
-  )
-    throw new ApiError(BAD_REQUEST, '该规格值的商品已有单据或库存，不能取消');
+  const held = skusHeld(
+    ctx.db,
+    corp,
+    product.id,
+    holding.map((s) => s.id),
+  );
+  if (held)
+    throw new ApiError(
+      BAD_REQUEST,
+      held.documentNo ? specValueOnDocument(held.documentNo) : '该规格值的商品已有单据或库存，不能取消',
+    );
   return true;
 }
 

@@ -97,6 +97,31 @@ function unusedUnit() {
     .get(t.me.corpId) as { productId: string; unitName: string };
 }
 
+/** Whether `msg` refuses removing the unit naming a document that has a line of the product in it. */
+function namedDocumentHasUnit(msg: string, productId: string, unitName: string): boolean {
+  const no = new RegExp(`^单位「${unitName}」已在单据(\\w+)中使用，不能删除$`).exec(msg)?.[1];
+  const unitId = (
+    t.s.db
+      .prepare('SELECT unit_id FROM product_unit WHERE product_id = ? AND unit_name = ?')
+      .get(productId, unitName) as {
+      unit_id: string;
+    }
+  ).unit_id;
+  return (
+    no !== undefined &&
+    t.s.db
+      .prepare(
+        `SELECT 1 FROM sale_order o JOIN sale_order_sku s ON s.order_id = o.id JOIN sale_order_product p ON p.id = s.order_product_id
+          WHERE o.order_no = @no AND p.product_id = @productId AND @unitId IN (s.unit_id, s.price_unit_id)
+         UNION ALL SELECT 1 FROM purchase_order o JOIN purchase_order_line l ON l.order_id = o.id
+          WHERE o.order_no = @no AND l.product_id = @productId AND l.unit_id = @unitId
+         UNION ALL SELECT 1 FROM stock_order o JOIN stock_order_product l ON l.order_id = o.id
+          WHERE o.order_no = @no AND l.product_id = @productId AND l.unit_id = @unitId`,
+      )
+      .get({ no, productId, unitId }) !== undefined
+  );
+}
+
 describe('removing a unit of a product', () => {
   it.each([
     ['a sale order', async () => (await sellCase(), { productId: productNamed(LIQUOR), unitName: '箱' })],
@@ -106,7 +131,8 @@ describe('removing a unit of a product', () => {
     const { productId, unitName } = await used();
     const before = await detail(productId);
     const res = await saveUnits(productId, without(unitName));
-    expect(res).toMatchObject({ code: 400, msg: `单位「${unitName}」已被单据使用，不能删除` });
+    expect(res.code).toBe(400);
+    expect(namedDocumentHasUnit(res.msg, productId, unitName)).toBe(true);
     expect(await detail(productId)).toEqual(before);
   });
 
@@ -129,7 +155,7 @@ describe('removing a unit of a product', () => {
     const other = await saveUnits(productId, (units) =>
       units.map((u) => (u.unitName === '箱' ? { ...u, unitId: undefined, unitRatio: '24' } : u)),
     );
-    expect(other.msg).toBe('单位「箱」已被单据使用，不能删除');
+    expect(namedDocumentHasUnit(other.msg, productId, '箱')).toBe(true);
   });
 });
 

@@ -87,6 +87,23 @@ export function keepsBatches(product: { batch_switch: number; attrs: string }): 
   }
 }
 
+/**
+ * Whether a line entered at `entered` (the unit ratio its body or cart kept) would post at another ratio now:
+ * the unit was changed in place since, and the line's quantity would mean other goods than it showed. A line
+ * that names no ratio is read at the unit's own.
+ */
+export function ratioChanged(entered: unknown, current: Decimal.Value): boolean {
+  if (entered === undefined || entered === null || entered === '') return false;
+  try {
+    return !new Decimal(entered instanceof Decimal ? entered : String(entered)).eq(current);
+  } catch {
+    return true;
+  }
+}
+
+/** The refusal of a line whose unit's ratio changed since it was entered. */
+export const ratioChangedRefusal = (whose: string) => `单位比例已变更，请重新录入: ${whose}`;
+
 export interface UnitRow {
   id: string;
   unit_id: string;
@@ -248,6 +265,8 @@ export function planLines(db: Db, products: readonly J[], rules: LineRules): Pla
       const u = unit(str(s.unitId));
       const pu = unit(str(s.priceUnitId) || str(s.unitId)) ?? u;
       if (!u || !pu) return refuse(`商品单位不存在: ${row.name}`);
+      if (ratioChanged(s.unitRatio, u.ratio) || ratioChanged(s.priceUnitRatio, pu.ratio))
+        refuse(ratioChangedRefusal(row.name));
       const refusal = { code: rules.refusal, whose: row.name };
       const quantity = withinPlaces(dec(s.quantity, '数量'), rules.precisions.quantity, {
         ...refusal,

@@ -357,8 +357,8 @@ export const stockQty = (db: Db, warehouseId: string, skuId: string, batchId = '
   currentQty(db, { warehouseId, skuId, batchId, qty: '0' });
 
 /**
- * The SKUs among `skuIds` that a posted document names or that hold stock: such SKUs are history, so the
- * product's specs that made them may no longer change.
+ * The SKUs among `skuIds` that a posted document names, that have batches or that hold stock: such SKUs are
+ * history, so the product's specs that made them may no longer change.
  */
 export function skusInUse(db: Db, corpId: string, skuIds: readonly string[]): Set<string> {
   const used = new Set<string>();
@@ -368,9 +368,10 @@ export function skusInUse(db: Db, corpId: string, skuIds: readonly string[]): Se
     .prepare(
       `SELECT l.sku_id FROM stock_document_line l JOIN stock_document d ON d.id = l.document_id
          WHERE d.corp_id = ? AND l.sku_id IN (${marks})
+       UNION SELECT sku_id FROM batch WHERE corp_id = ? AND sku_id IN (${marks})
        UNION SELECT sku_id FROM stock WHERE corp_id = ? AND sku_id IN (${marks}) AND CAST(qty AS REAL) <> 0`,
     )
-    .all(corpId, ...skuIds, corpId, ...skuIds) as { sku_id: string }[];
+    .all(corpId, ...skuIds, corpId, ...skuIds, corpId, ...skuIds) as { sku_id: string }[];
   for (const r of rows) used.add(r.sku_id);
   return used;
 }

@@ -208,6 +208,8 @@ function cartProducts(db: Db, cart: CartRow, stockIn: boolean): J[] {
       .map((s) => ({
         skuId: s.skuId,
         unitId: l.unitId,
+        // The ratio the line was put in the cart at: a unit changed since is refused, not posted at its new one.
+        unitRatio: l.unitRatio,
         quantity: String(s.quantity),
         selectPrice: String(l.purchasePrice),
         price: String(l.purchasePrice),

@@ -4,7 +4,7 @@ import { docs, type Json } from '../core/docs';
 import { companyPrecisions, withoutNoise } from '../core/numbers';
 import { stockShortfalls, type StockLine } from '../ledger';
 import { LAST_PRICE_TYPE } from '../catalog/product_list_query';
-import { keepsBatches } from '../documents/lines';
+import { keepsBatches, ratioChanged } from '../documents/lines';
 import { skuStockLines } from '../documents/stock_lines';
 import { offSale, saleLineWarehouse } from './sale_availability';
 import { saleLimitOf } from './sale_limit';
@@ -156,7 +156,10 @@ export function checkCart(db: Db, cart: CartToCheck): Array<{ productId: string;
         mark(p.productId, CONFLICT.unitDeleted);
         continue;
       }
-      if (!dec(unit.ratio).eq(s.unitRatio) || !dec(priceUnit.ratio).eq(s.priceUnitRatio)) {
+      if (
+        ratioChanged(s.unitRatio, dec(unit.ratio)) ||
+        ratioChanged(s.priceUnitRatio, dec(priceUnit.ratio))
+      ) {
         mark(p.productId, CONFLICT.unitRatioChanged);
       }
       if (s.priceTypeId !== '' && s.priceTypeId !== LAST_PRICE_TYPE && !priceTypes.has(s.priceTypeId)) {

@@ -23,6 +23,7 @@ interface Goods {
   productId: string;
   skuId: string;
   unitId: string;
+  unitRatio: string;
 }
 
 /**
@@ -63,7 +64,7 @@ export function seedStockOrdersDemo(
 
   const plain = db
     .prepare(
-      `SELECT p.id AS productId, k.id AS skuId, u.unit_id AS unitId FROM product p
+      `SELECT p.id AS productId, k.id AS skuId, u.unit_id AS unitId, u.ratio AS unitRatio FROM product p
          JOIN sku k ON k.product_id = p.id
          JOIN product_unit u ON u.product_id = p.id AND u.ratio + 0 = 1
          JOIN stock st ON st.sku_id = k.id AND st.warehouse_id = ? AND st.batch_id = '' AND st.qty + 0 > 10
@@ -75,7 +76,7 @@ export function seedStockOrdersDemo(
     .all(main, corpId) as Goods[];
   const batched = db
     .prepare(
-      `SELECT p.id AS productId, k.id AS skuId, u.unit_id AS unitId, b.id AS batchId FROM product p
+      `SELECT p.id AS productId, k.id AS skuId, u.unit_id AS unitId, u.ratio AS unitRatio, b.id AS batchId FROM product p
          JOIN sku k ON k.product_id = p.id
          JOIN product_unit u ON u.product_id = p.id AND u.unit_name = '箱'
          JOIN batch b ON b.sku_id = k.id AND b.warehouse_id = ?
@@ -92,7 +93,7 @@ export function seedStockOrdersDemo(
   const line = (g: Goods, quantity: string, extra: J = {}) => ({
     productId: g.productId,
     productRemark: '',
-    cartSkuList: [{ skuId: g.skuId, unitId: g.unitId, unitRatio: 1, quantity, ...extra }],
+    cartSkuList: [{ skuId: g.skuId, unitId: g.unitId, unitRatio: g.unitRatio, quantity, ...extra }],
   });
 
   save(ctx.adminId, 0, now - 5 * HOUR, {

@@ -9,7 +9,7 @@ import { companyStaff, FOLLOWER_UNKNOWN, getStaff, warehouseRefusal } from '../c
 import { companyPrecisions, lineAmount, withinPlaces } from '../core/numbers';
 import { dec, idOrEmpty, int, type J, list, str } from '../documents/body_values';
 import { batchSplitRefusal } from '../documents/batch_split';
-import { keepsBatches } from '../documents/lines';
+import { keepsBatches, ratioChanged, ratioChangedRefusal } from '../documents/lines';
 import { checkRevision, raiseRevision } from '../documents/revision';
 import { auditStockOrder } from './stock_order_audit';
 import { logStockOrder, StockOrderOp } from './stock_order_log';
@@ -156,11 +156,12 @@ function planLines(db: Db, corpId: string, type: StockOrderType, warehouse: Ware
   const counted = type.type === STOCKTAKING;
   const seen = new Set<string>();
   const lines: PlannedLine[] = [];
-  for (const given of list(b.cartProducts)) {
+  list(b.cartProducts).forEach((given, i) => {
     const skus = list(given.cartSkuList);
-    if (skus.length === 0) continue;
+    if (skus.length === 0) return;
     const p = product.get(idOrEmpty(given.productId), corpId) as ProductRow | undefined;
-    if (!p) refuse('商品不存在或已删除');
+    // A product deleted since it was entered has no name left to show: the line's number finds it.
+    if (!p) refuse(`商品不存在: 第${i + 1}行`);
     const name = p!.name;
     if (seen.has(p!.id)) refuse(`商品重复: ${name}`);
     seen.add(p!.id);
@@ -181,6 +182,7 @@ function planLines(db: Db, corpId: string, type: StockOrderType, warehouse: Ware
         : (unitOf.get(p!.id, p!.default_unit_id) ?? firstUnit.get(p!.id))
     ) as PlannedLine['unit'] | undefined;
     if (!unit) refuse(`单位不存在: ${name}`);
+    if (skus.some((s) => ratioChanged(s.unitRatio, unit!.ratio))) refuse(ratioChangedRefusal(name));
     const batched = keepsBatches(p!);
     const skuSeen = new Set<string>();
     const planned = skus.map((s): PlannedSku => {
@@ -252,7 +254,7 @@ function planLines(db: Db, corpId: string, type: StockOrderType, warehouse: Ware
       remark: str(given.productRemark),
       skus: planned,
     });
-  }
+  });
   if (lines.length === 0) refuse('请添加商品');
   return lines;
 }

@@ -138,7 +138,7 @@ describe('saving a stock document', () => {
       'another company’s product',
       0,
       { cartProducts: [{ productId: '1', cartSkuList: [{ skuId: '1', quantity: 1 }] }] },
-      '商品不存在或已删除',
+      '商品不存在: 第1行',
     ],
   ])('refuses %s', async (_what, type, extra, msg) => {
     const body: Record<string, unknown> = doc(type, extra);
