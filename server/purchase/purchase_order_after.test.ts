@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { DEMO_BUYER_PHONE } from '../seed';
+import { cartSubmitBody } from '../testing/purchase_testing';
 import { signedInServer } from '../testing/test_server';
 
 /** What follows a purchase order, read back: stock, the supplier's debt and balance, the account, the cart. */
@@ -232,6 +233,40 @@ describe('cancellation', () => {
     });
     expect(res.msg).toContain(msg);
     expect(orderOf(o.id)).toEqual(o);
+  });
+
+  it('takes the goods back out of a warehouse switched off since', async () => {
+    const w = (await t.call('/app/warehouse/list')).data.find(
+      (x: { warehouseName: string }) => x.warehouseName === '城东分仓',
+    ) as { warehouseId: string; warehouseName: string };
+    // The lines of a stocked order, bought again into that warehouse and paid in part.
+    const copied = await t.call('/app/purchase_order/copy', {
+      id: find('order_status = 1 AND entry_status = 1').id,
+    });
+    expect(copied.code, copied.msg).toBe(0);
+    const body = await cartSubmitBody(t, {
+      warehouseId: w.warehouseId,
+      realPayAmount: '1.00',
+      financeAccountId: account().id,
+    });
+    const added = await t.call('/app/purchase_order/add', body);
+    expect(added.code, added.msg).toBe(0);
+    const stocked = orderOf(String(added.data.orderId));
+    const off = await t.call('/app/warehouse/update', {
+      warehouseId: w.warehouseId,
+      warehouseName: w.warehouseName,
+      warehouseStatus: '0',
+    });
+    expect(off.code, off.msg).toBe(0);
+    const stock = stockOf(stocked.id);
+    const res = await t.call('/app/purchase_order/cancel', {
+      orderId: stocked.id,
+      refundAmount: new Decimal(stocked.real_pay_amount).negated().toFixed(2),
+      financeAccountId: account().id,
+    });
+    expect(res.code, res.msg).toBe(0);
+    expect(orderOf(stocked.id).order_status).toBe(3);
+    expect(stock.minus(stockOf(stocked.id)).toString()).toBe(lineQty(stocked.id).toString());
   });
 
   it('refuses a completed order, and the buyer his own', async () => {
