@@ -2192,4 +2192,9 @@ export const migrations: readonly string[] = [
   WHERE json_valid(menu_ids)
     AND EXISTS (SELECT 1 FROM json_each(role.menu_ids) j WHERE j.value IN (${MODULE_IDS}));
   `,
+  `
+  -- The order a purchase cart holds the goods of to return them: the return takes them back out of the warehouse
+  -- that order stocked them into, even one switched off since.
+  ALTER TABLE purchase_cart ADD COLUMN returns_order_id TEXT NOT NULL DEFAULT '';
+  `,
 ];

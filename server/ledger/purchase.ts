@@ -349,6 +349,8 @@ export interface PurchaseStockPosting {
   allowNegative: boolean;
   /** The company's `costCalcType`; any value but 1 and 2 is the moving average. */
   costCalcType: number;
+  /** Goods of an earlier purchase going back out of the warehouse they came into (`StockDocument.takesBack`). */
+  takesBack?: boolean;
 }
 
 /**
@@ -426,6 +428,7 @@ export function postPurchaseStock(db: Db, p: PurchaseStockPosting, now: number):
       staffId: p.staffId,
       lines: moved.map(({ warehouseId, skuId, batchId, qty }) => ({ warehouseId, skuId, batchId, qty })),
       allowNegative: p.allowNegative,
+      takesBack: p.takesBack,
     },
     now,
     null,

@@ -294,17 +294,21 @@ export function fillCartFromOrder(
         .prepare('SELECT id FROM supplier WHERE id = ? AND corp_id = ? AND stop_status = 0')
         .get(order.supplier_id, who.corpId) as { id: string } | undefined);
   if (use === 'edit' && !isNone(order.supplier_id) && !supplier) refuse('供应商已停用，不能编辑');
-  // An order of a warehouse the staff member may not post to is taken into their cart's own.
-  const posts = warehouseRefusal(db, getStaff(db, who.corpId, who.staffId), order.warehouse_id) === '';
+  // An order of a warehouse the staff member may not post to is taken into their cart's own; a return of goods
+  // taken in goes back out of where they went, even a warehouse switched off since.
+  const returns = use === 'return' && order.entry_status === 1;
+  const rule = returns ? takeBackRefusal : warehouseRefusal;
+  const posts = rule(db, getStaff(db, who.corpId, who.staffId), order.warehouse_id) === '';
   db.prepare(
     `UPDATE purchase_cart SET supplier_id = ?, warehouse_id = ?, price_type = 2, order_id = ?, order_revision = ?,
-       follow_id = ?, submitted_order_id = '' WHERE id = ?`,
+       follow_id = ?, submitted_order_id = '', returns_order_id = ? WHERE id = ?`,
   ).run(
     supplier?.id ?? '0',
     posts ? order.warehouse_id : cart.warehouse_id,
     use === 'edit' ? order.id : '0',
     use === 'edit' ? order.revision : null,
     use === 'edit' ? order.follow_id || order.staff_id || who.staffId : who.staffId,
+    returns ? order.id : '',
     cart.id,
   );
   const sign = use === 'return' ? -1 : 1;
