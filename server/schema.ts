@@ -2203,4 +2203,9 @@ export const migrations: readonly string[] = [
   -- A cost set by hand stands after the stock movements up to cost_seq (NULL on records no hand set).
   ALTER TABLE cost_record ADD COLUMN cost_seq INTEGER;
   `,
+  `
+  -- The order a purchase cart holds the goods of to return them: the return takes them back out of the warehouse
+  -- that order stocked them into, even one switched off since.
+  ALTER TABLE purchase_cart ADD COLUMN returns_order_id TEXT NOT NULL DEFAULT '';
+  `,
 ];

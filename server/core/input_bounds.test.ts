@@ -305,6 +305,74 @@ describe('figures outside the decimal grammar', () => {
   });
 });
 
+/** Texts a person may type into an amount field that are no amount at all. */
+const NOT_AMOUNT = ['abc', '-', '1,5', '--1', '-1.2.3'];
+
+/** The roads that take money back or pay, each with the body carrying `text` in its amount and its refusal. */
+const MONEY_ROADS: [string, (text: string) => [string, Record<string, unknown>], string][] = [
+  [
+    'a sale’s cancel',
+    (text) => [
+      '/app/sale_order/cancel',
+      { orderId: paidSale(), refundAmount: text, financeAccountId: accountId('现金') },
+    ],
+    '退款金额无效',
+  ],
+  [
+    'a sale’s refund',
+    (text) => [
+      '/app/sale_order/refund',
+      { orderId: paidSale(), refundAmount: text, financeAccountId: accountId('现金') },
+    ],
+    '退款金额无效',
+  ],
+  [
+    'a purchase’s cancel',
+    (text) => [
+      '/app/purchase_order/cancel',
+      { orderId: openPurchase(), refundAmount: text, financeAccountId: accountId('现金') },
+    ],
+    '退款金额无效',
+  ],
+  [
+    'a purchase’s payment',
+    (text) => [
+      '/app/purchase_order/pay',
+      {
+        orderId: openPurchase(),
+        realPayAmount: text,
+        deductionAmount: 0,
+        financeAccountId: accountId('现金'),
+      },
+    ],
+    '付款金额无效',
+  ],
+];
+const paidSale = () =>
+  one<{ id: string }>(
+    "SELECT id FROM sale_order WHERE corp_id = ? AND order_status = 2 AND customer_id <> '0' AND received + 0 > 0 ORDER BY id LIMIT 1",
+    t.me.corpId,
+  ).id;
+const openPurchase = () =>
+  one<{ id: string }>(
+    'SELECT id FROM purchase_order WHERE corp_id = ? AND order_status = 1 AND debt_amount + 0 > 0 ORDER BY id LIMIT 1',
+    t.me.corpId,
+  ).id;
+
+describe('amounts that are no number on the roads that take money back or pay', () => {
+  it.each(
+    MONEY_ROADS.flatMap(([what, request, msg]) =>
+      NOT_AMOUNT.map((text) => [what, text, request, msg] as const),
+    ),
+  )('refuses %s of "%s" by the field’s name and moves nothing', async (_what, text, request, msg) => {
+    const [path, body] = request(text);
+    const before = snapshot();
+    const res = await t.call(path, body);
+    expect([res.code === 0 || res.code === 500, res.msg]).toEqual([false, msg]);
+    expect(snapshot()).toEqual(before);
+  });
+});
+
 /** NUL, BEL, an escape sequence and a right-to-left override, around a newline and a tab that stay. */
 const HOSTILE = 'A\u0000B\u0007C\u001b[31mD\u202eE\nF\tG\u2066H\u2069\u000d';
 const CLEAN = 'ABC[31mDE\nF\tGH';

@@ -343,6 +343,8 @@ export interface PurchaseStockPosting {
   costCalcType: number;
   /** The stock documents an edit took back: the order is costed in their place, as if posted so at first. */
   replaces?: readonly string[];
+  /** Goods of an earlier purchase going back out of the warehouse they came into (`StockDocument.takesBack`). */
+  takesBack?: boolean;
 }
 
 /**
@@ -374,6 +376,7 @@ export function postPurchaseStock(db: Db, p: PurchaseStockPosting, now: number):
       staffId: p.staffId,
       lines: moved.map(({ warehouseId, skuId, batchId, qty }) => ({ warehouseId, skuId, batchId, qty })),
       allowNegative: p.allowNegative,
+      takesBack: p.takesBack,
     },
     now,
     null,

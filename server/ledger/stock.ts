@@ -47,6 +47,11 @@ export interface StockDocument {
   allowNegative?: boolean;
   /** The business document it belongs to (a stock order), so a void finds what it posted. */
   relatedId?: string;
+  /**
+   * It only takes back out what an earlier document of the caller's put in (a purchase's return): like a reverse,
+   * it posts in a warehouse switched off since.
+   */
+  takesBack?: boolean;
 }
 
 /** A quantity as an exact decimal; refused when it is no number. */
@@ -211,7 +216,8 @@ export function assertWarehousesEnabled(db: Db, corpId: string, warehouseIds: It
 export function insertDocument(db: Db, doc: StockDocument, now: number, reversesId: string | null): string {
   // A re-batching moves stock between the rows of one warehouse × SKU, nothing in or out: a closed warehouse's
   // stock follows its product's switches too.
-  if (reversesId === null && doc.type !== 'rebatch')
+  const takesBack = doc.takesBack === true && doc.lines.every((l) => new Decimal(l.qty).isNegative());
+  if (reversesId === null && doc.type !== 'rebatch' && !takesBack)
     assertWarehousesEnabled(
       db,
       doc.corpId,

@@ -72,10 +72,16 @@ export function releaseUncoveredCoupon(
  * longer counts among the coupon's orders. The order keeps showing what it was placed with.
  */
 export function releaseCancelledOrderCoupon(db: Db, order: { id: string; customerId: string }): void {
+  const couponId = orderCouponId(db, order.id);
+  if (couponId) giveBackCouponUse(db, couponId, order.customerId);
+}
+
+/** The coupon a sale order carries, if any. */
+export function orderCouponId(db: Db, orderId: string): string | undefined {
   const coupon = db
     .prepare('SELECT promotion_id AS id FROM sale_order_promotion WHERE order_id = ? AND promotion_type = ?')
-    .get(order.id, PromotionType.coupon) as { id: string } | undefined;
-  if (coupon) giveBackCouponUse(db, coupon.id, order.customerId);
+    .get(orderId, PromotionType.coupon) as { id: string } | undefined;
+  return coupon?.id;
 }
 
 function giveBackCouponUse(db: Db, couponId: string, customerId: string): void {

@@ -33,6 +33,8 @@ export interface CartRow {
   follow_id: string;
   /** The order the cart last became while it has stayed empty since; '' once goods go into it again. */
   submitted_order_id?: string;
+  /** The order whose goods the cart holds to return them; '' for none. */
+  returns_order_id?: string;
   created_at: number;
 }
 
@@ -165,6 +167,7 @@ export function cartFilled(db: Db, cartId: string): void {
  */
 export function emptyCart(db: Db, cart: CartRow, endEdit: boolean, submittedAs?: string): void {
   db.prepare('DELETE FROM purchase_cart_line WHERE cart_id = ?').run(cart.id);
+  db.prepare("UPDATE purchase_cart SET returns_order_id = '' WHERE id = ?").run(cart.id);
   if (endEdit)
     db.prepare(
       `UPDATE purchase_cart SET order_id = '0', order_revision = NULL, supplier_id = '0', price_type = 2,

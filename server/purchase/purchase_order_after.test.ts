@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { DEMO_BUYER_PHONE } from '../seed';
+import { cartSubmitBody } from '../testing/purchase_testing';
 import { signedInServer } from '../testing/test_server';
 
 /** What follows a purchase order, read back: stock, the supplier's debt and balance, the account, the cart. */
@@ -37,13 +38,14 @@ const account = () =>
     `SELECT a.id, a.balance, (SELECT printf('%.2f', COALESCE(SUM(CAST(l.delta AS REAL)), 0)) FROM account_ledger l
        WHERE l.finance_account_id = a.id) AS ledger FROM finance_account a WHERE a.name = '现金'`,
   );
-const stockOf = (orderId: string) =>
+const stockOf = (orderId: string, warehouseId = '') =>
   (
     t.s.db
       .prepare(
-        `SELECT s.qty FROM stock s WHERE s.sku_id IN (SELECT sku_id FROM purchase_order_line WHERE order_id = ?)`,
+        `SELECT s.qty FROM stock s WHERE s.sku_id IN (SELECT sku_id FROM purchase_order_line WHERE order_id = ?)
+           AND (? = '' OR s.warehouse_id = ?)`,
       )
-      .all(orderId) as { qty: string }[]
+      .all(orderId, warehouseId, warehouseId) as { qty: string }[]
   ).reduce((s, r) => s.plus(r.qty), new Decimal(0));
 const lineQty = (orderId: string) =>
   (
@@ -232,6 +234,97 @@ describe('cancellation', () => {
     });
     expect(res.msg).toContain(msg);
     expect(orderOf(o.id)).toEqual(o);
+  });
+
+  /**
+   * An order bought into 城东分仓 with the lines of a stocked one and paid in part, then the warehouse switched
+   * off: a new purchase there is refused.
+   */
+  async function stockedThenSwitchedOff(): Promise<Order> {
+    const w = (await t.call('/app/warehouse/list')).data.find(
+      (x: { warehouseName: string }) => x.warehouseName === '城东分仓',
+    ) as { warehouseId: string; warehouseName: string };
+    const copy = () =>
+      t.call('/app/purchase_order/copy', { id: find('order_status = 1 AND entry_status = 1').id });
+    expect((await copy()).code).toBe(0);
+    const body = await cartSubmitBody(t, {
+      warehouseId: w.warehouseId,
+      realPayAmount: '1.00',
+      financeAccountId: account().id,
+    });
+    const added = await t.call('/app/purchase_order/add', body);
+    expect(added.code, added.msg).toBe(0);
+    const off = await t.call('/app/warehouse/update', {
+      warehouseId: w.warehouseId,
+      warehouseName: w.warehouseName,
+      warehouseStatus: '0',
+    });
+    expect(off.code, off.msg).toBe(0);
+    expect((await copy()).code).toBe(0);
+    const buying = await t.call(
+      '/app/purchase_order/add',
+      await cartSubmitBody(t, { warehouseId: w.warehouseId }),
+    );
+    expect(buying.msg).toBe('仓库已停用');
+    return orderOf(String(added.data.orderId));
+  }
+
+  it.each<[string, (o: Order) => Promise<{ code: number; msg: string }>]>([
+    [
+      'its cancel',
+      (o) =>
+        t.call('/app/purchase_order/cancel', {
+          orderId: o.id,
+          refundAmount: new Decimal(o.real_pay_amount).negated().toFixed(2),
+          financeAccountId: account().id,
+        }),
+    ],
+    [
+      'its return',
+      async (o) => {
+        const back = await t.call('/app/purchase_order/charge_back', { id: o.id });
+        expect(back.code, back.msg).toBe(0);
+        return t.call('/app/purchase_order/add', await cartSubmitBody(t));
+      },
+    ],
+  ])('takes the goods back out of a warehouse switched off since by %s', async (_road, takeBack) => {
+    const stocked = await stockedThenSwitchedOff();
+    const [all, there] = [stockOf(stocked.id), stockOf(stocked.id, stocked.warehouse_id)];
+    const res = await takeBack(stocked);
+    expect(res.code, res.msg).toBe(0);
+    // They leave the warehouse they came into, and no other.
+    expect(
+      [all.minus(stockOf(stocked.id)), there.minus(stockOf(stocked.id, stocked.warehouse_id))].map(String),
+    ).toEqual([lineQty(stocked.id), lineQty(stocked.id)].map(String));
+  });
+
+  it.each<[string, (o: Order) => Promise<Record<string, unknown>>]>([
+    ['that waits for a stock-out step of its own', async () => cartSubmitBody(t, { stockStatus: false })],
+    [
+      'that also buys goods',
+      async (o) => {
+        const line = one<{ product_id: string; sku_id: string; unit_id: string; price: string }>(
+          'SELECT product_id, sku_id, unit_id, price FROM purchase_order_line WHERE order_id = ? ORDER BY line_no LIMIT 1',
+          o.id,
+        );
+        const bought = await t.call('/app/purchase_cart/add_cart_product', {
+          productId: line.product_id,
+          sameProductIndex: 1,
+          purchasePrice: line.price,
+          unitId: line.unit_id,
+          productSkuQuantitys: [{ skuId: line.sku_id, quantity: 1 }],
+        });
+        expect(bought.code, bought.msg).toBe(0);
+        return cartSubmitBody(t);
+      },
+    ],
+  ])('refuses a return there %s, as a new document', async (_what, submitBody) => {
+    const stocked = await stockedThenSwitchedOff();
+    expect((await t.call('/app/purchase_order/charge_back', { id: stocked.id })).code).toBe(0);
+    const body = await submitBody(stocked);
+    const before = [stockOf(stocked.id), one('SELECT COUNT(*) AS n FROM purchase_order')];
+    expect((await t.call('/app/purchase_order/add', body)).msg).toBe('仓库已停用');
+    expect([stockOf(stocked.id), one('SELECT COUNT(*) AS n FROM purchase_order')]).toEqual(before);
   });
 
   it('refuses a completed order, and the buyer his own', async () => {

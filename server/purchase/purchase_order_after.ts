@@ -5,7 +5,7 @@ import type { Db } from '../db';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { nextId } from '../core/ids';
 import { sessionOf } from '../core/input';
-import { getStaff, warehouseRefusal } from '../core/records';
+import { getStaff, takeBackRefusal, warehouseRefusal } from '../core/records';
 import { lineAmount } from '../core/numbers';
 import { keepsBatches } from '../documents/lines';
 import { checkRevision, raiseRevision, revisionInput } from '../documents/revision';
@@ -60,12 +60,17 @@ const idText = z.preprocess(
 // ---- stock-in ----
 
 /**
- * A stock-in, or the cancel of an order taken in, moves stock in the order's warehouse: only one the staff
- * member may post to, as the order's own submit asked.
+ * A stock-in, or the cancel of an order taken in, moves stock in the order's warehouse: a stock-in only into
+ * one the staff member may post to, as the order's own submit asked; a cancel takes back what the warehouse
+ * held, even when it was switched off since.
  */
-function checkWarehouse(ctx: RequestContext, order: StoredPurchaseOrder): void {
+function checkWarehouse(
+  ctx: RequestContext,
+  order: StoredPurchaseOrder,
+  rule: typeof warehouseRefusal = warehouseRefusal,
+): void {
   const { corpId: corp, staffId } = sessionOf(ctx);
-  const refused = warehouseRefusal(ctx.db, getStaff(ctx.db, corp, staffId), order.warehouse_id);
+  const refused = rule(ctx.db, getStaff(ctx.db, corp, staffId), order.warehouse_id);
   if (refused) refuse(`订单${order.order_no}: ${refused}`);
 }
 
@@ -235,8 +240,8 @@ function cancel(ctx: RequestContext<z.output<typeof cancelBody>>) {
   ctx.db.transaction(() => {
     const order = readablePurchaseOrder(ctx, b.orderId);
     checkRevision(ctx.db, 'purchase_order', corp, order.id, b.revision);
-    if (order.entry_status === 1) checkWarehouse(ctx, order);
-    const refund = amountText(b.refundAmount);
+    if (order.entry_status === 1) checkWarehouse(ctx, order, takeBackRefusal);
+    const refund = moneyOf(b.refundAmount, '退款金额');
     postPurchaseOrderCancel(
       ctx.db,
       {
@@ -244,14 +249,14 @@ function cancel(ctx: RequestContext<z.output<typeof cancelBody>>) {
         orderId: order.id,
         staffId,
         allowNegative: allowsNegative(ctx),
-        refundAmount: refund,
+        refundAmount: refund.toFixed(2),
         accountId: b.financeAccountId == null ? '' : String(b.financeAccountId).trim(),
         remark: b.remark ?? '',
       },
       ctx.now(),
     );
     raiseRevision(ctx.db, 'purchase_order', corp, order.id);
-    const back = refund === '' ? new Decimal(0) : new Decimal(refund).abs();
+    const back = refund.abs();
     logOn(
       ctx,
       order,
@@ -289,17 +294,21 @@ export function fillCartFromOrder(
         .prepare('SELECT id FROM supplier WHERE id = ? AND corp_id = ? AND stop_status = 0')
         .get(order.supplier_id, who.corpId) as { id: string } | undefined);
   if (use === 'edit' && !isNone(order.supplier_id) && !supplier) refuse('供应商已停用，不能编辑');
-  // An order of a warehouse the staff member may not post to is taken into their cart's own.
-  const posts = warehouseRefusal(db, getStaff(db, who.corpId, who.staffId), order.warehouse_id) === '';
+  // An order of a warehouse the staff member may not post to is taken into their cart's own; a return of goods
+  // taken in goes back out of where they went, even a warehouse switched off since.
+  const returns = use === 'return' && order.entry_status === 1;
+  const rule = returns ? takeBackRefusal : warehouseRefusal;
+  const posts = rule(db, getStaff(db, who.corpId, who.staffId), order.warehouse_id) === '';
   db.prepare(
     `UPDATE purchase_cart SET supplier_id = ?, warehouse_id = ?, price_type = 2, order_id = ?, order_revision = ?,
-       follow_id = ?, submitted_order_id = '' WHERE id = ?`,
+       follow_id = ?, submitted_order_id = '', returns_order_id = ? WHERE id = ?`,
   ).run(
     supplier?.id ?? '0',
     posts ? order.warehouse_id : cart.warehouse_id,
     use === 'edit' ? order.id : '0',
     use === 'edit' ? order.revision : null,
     use === 'edit' ? order.follow_id || order.staff_id || who.staffId : who.staffId,
+    returns ? order.id : '',
     cart.id,
   );
   const sign = use === 'return' ? -1 : 1;

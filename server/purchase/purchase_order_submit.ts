@@ -102,6 +102,8 @@ interface Submission {
   warehouseId: string;
   followId: string;
   allowNegative: boolean;
+  /** The cart returns goods of an order out of the warehouse they came into (`returnsTakenGoods`). */
+  takesBack: boolean;
 }
 
 /** Who submits what: the cart, the order it edits, the supplier, the warehouse and the handler. */
@@ -143,7 +145,8 @@ function checkSubmission(db: Db, who: Purchaser, b: J, update: boolean, now: num
 
   const staff = getStaff(db, who.corpId, who.staffId);
   const warehouseId = idOrEmpty(b.warehouseId) || cart.warehouse_id;
-  const warehouseRefused = warehouseRefusal(db, staff, warehouseId);
+  const takesBack = returnsTakenGoods(db, who.corpId, cart, warehouseId);
+  const warehouseRefused = (takesBack ? takeBackRefusal : warehouseRefusal)(db, staff, warehouseId);
   if (warehouseRefused) refuse(warehouseRefused);
   // The edit takes the old order's stock back out of where it went in: that warehouse must be theirs too.
   if (posted) {
@@ -171,7 +174,32 @@ function checkSubmission(db: Db, who: Purchaser, b: J, update: boolean, now: num
     warehouseId,
     followId,
     allowNegative: int(staffData.negativeStockOrderStatus) !== 1,
+    takesBack,
   };
+}
+
+/**
+ * Whether the cart only returns goods of the order it took them from, out of the warehouse that order stocked
+ * them into: such a return takes them back even from a warehouse switched off since.
+ */
+function returnsTakenGoods(db: Db, corpId: string, cart: CartRow, warehouseId: string): boolean {
+  const orderId = cart.returns_order_id ?? '';
+  if (orderId === '') return false;
+  const order = db
+    .prepare(
+      'SELECT warehouse_id, entry_status, order_status FROM purchase_order WHERE id = ? AND corp_id = ?',
+    )
+    .get(orderId, corpId) as { warehouse_id: string; entry_status: number; order_status: number } | undefined;
+  if (!order || order.entry_status !== 1 || order.order_status === PURCHASE_CANCELLED) return false;
+  if (order.warehouse_id !== warehouseId) return false;
+  const strays = db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM purchase_cart_sku s JOIN purchase_cart_line l ON l.id = s.line_id
+        WHERE l.cart_id = ? AND (s.quantity_e4 > 0 OR s.sku_id NOT IN
+          (SELECT sku_id FROM purchase_order_line WHERE order_id = ?))`,
+    )
+    .get(cart.id, orderId) as { n: number };
+  return strays.n === 0;
 }
 
 /** Goods of a product kept in batches go into stock by batch only: a stock-in of lines in none is refused. */
@@ -525,6 +553,11 @@ export function submitPurchaseOrder(
     // With stock-in as its own step the order waits for it; an order already stocked in stays so.
     const stockIn =
       !sub.draft && (sub.old?.entry_status === 1 || (wantsStockIn && settings.enableStepInStock === 0));
+    // A return parked or left for a stock-out step of its own takes nothing back now: a closed warehouse refuses it.
+    if (sub.takesBack && !stockIn) {
+      const refused = warehouseRefusal(db, getStaff(db, who.corpId, who.staffId), sub.warehouseId);
+      if (refused) refuse(refused);
+    }
     const lines = planPurchaseLines(db, who, sub, stockIn);
     const totals = checkPurchaseTotals(who, b, sub, lines);
     const payment = checkPurchasePayment(db, who, b, sub, totals);
@@ -570,6 +603,7 @@ export function submitPurchaseOrder(
             allowNegative: sub.allowNegative,
             costCalcType: settings.costCalcType,
             replaces: replaced,
+            takesBack: sub.takesBack,
           },
           now,
         );

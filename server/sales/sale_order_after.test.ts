@@ -56,7 +56,14 @@ function customer() {
 
 /** Submits an order of 3 × 50 (150.00; `quantity` to change it) to `customerId`, paying `pay` into the test account. */
 async function submit(
-  o: { customerId?: string; pay?: string; deliveryStatus?: number; who?: SignedIn; quantity?: string } = {},
+  o: {
+    customerId?: string;
+    pay?: string;
+    balance?: string;
+    deliveryStatus?: number;
+    who?: SignedIn;
+    quantity?: string;
+  } = {},
 ) {
   const p = pick();
   const quantity = o.quantity ?? '3';
@@ -95,7 +102,7 @@ async function submit(
     },
     financeAccountId: o.pay ? account : '',
     payAmount: o.pay ?? 0,
-    balanceAmount: 0,
+    balanceAmount: o.balance ?? 0,
   });
   expect(res.msg).toBe('success');
   return { orderId: String((res.data as J).orderId), skuId: p.skuId };
@@ -291,6 +298,162 @@ describe('cancelling a sale order', () => {
     );
     expect((await call('/app/sale_order/cancel', { orderId, refundAmount: 0 })).code).toBe(0);
     expect([orderRow(orderId).order_status, balance()]).toEqual([4, '0.00']);
+    expectLedgersAgree();
+  });
+});
+
+describe('an edit naming another customer', () => {
+  const customerNamed = (name: string) =>
+    (
+      s.db
+        .prepare('SELECT id FROM customer WHERE corp_id = ? AND customer_name = ?')
+        .get(me.corpId, name) as {
+        id: string;
+      }
+    ).id;
+  const balances = () =>
+    Object.fromEntries(
+      (
+        s.db
+          .prepare('SELECT id, customer_balance AS b, total_sale_debt AS d FROM customer WHERE corp_id = ?')
+          .all(me.corpId) as { id: string; b: string; d: string }[]
+      ).map((c) => [c.id, { balance: c.b, debt: c.d }]),
+    );
+  /** Each customer's uses of each coupon beside the standing orders of theirs that carry it, where they differ. */
+  const couponUsesAstray = () =>
+    s.db
+      .prepare(
+        `SELECT t.coupon_id, t.customer_id, SUM(t.use_count) AS uses,
+                (SELECT COUNT(*) FROM sale_order_promotion p JOIN sale_order o ON o.id = p.order_id
+                  WHERE p.promotion_id = t.coupon_id AND o.customer_id = t.customer_id AND o.order_status <> 4) AS orders
+           FROM store_coupon_take t GROUP BY t.coupon_id, t.customer_id HAVING uses <> orders`,
+      )
+      .all();
+  /** The 5￥ coupon's order of 钱记超市, from the demo's coupon orders. */
+  const couponOrderOf = (name: string) =>
+    (
+      s.db
+        .prepare(
+          `SELECT o.id FROM sale_order o JOIN sale_order_promotion p ON p.order_id = o.id
+             JOIN store_coupon c ON c.id = p.promotion_id
+            WHERE o.corp_id = ? AND o.customer_name = ? AND c.use_price + 0 = 5 AND o.order_status = 2`,
+        )
+        .get(me.corpId, name) as { id: string }
+    ).id;
+
+  /** Opens the order for editing and saves it with its own lines and discount, naming `customerId`. */
+  async function editTo(orderId: string, customerId: string) {
+    expect((await call('/app/sale_order/start_edit_order', { orderId, forceEdit: true })).code).toBe(0);
+    const detail = await call('/app/sale_order/query_by_id', { orderId, queryProductSize: 1000 });
+    const order = detail.data as J & { products: (J & { skus: J[] })[] };
+    const products = order.products.map((l) => ({
+      productId: l.productId,
+      warehouseId: l.warehouseId,
+      giftType: l.giftType,
+      skus: l.skus.map((k) => ({
+        skuId: k.skuId,
+        batches: k.batches,
+        quantity: k.quantity,
+        unitId: k.unitId,
+        unitRatio: k.unitRatio,
+        priceUnitId: k.priceUnitId,
+        priceUnitRatio: k.priceUnitRatio,
+        priceTypeId: k.priceTypeId,
+        price: k.price,
+        selectPrice: k.selectPrice,
+        skuTotalAmount: k.amount,
+      })),
+    }));
+    const amount = products.reduce(
+      (a, p) => p.skus.reduce((b, k) => b.plus(String(k.skuTotalAmount)), a),
+      new Decimal(0),
+    );
+    const D = new Decimal(String(order.discount));
+    return call('/app/sale_order/update_from_app', {
+      saleOrder: {
+        orderId,
+        products,
+        orderStatus: 2,
+        deliveryStatus: 2,
+        receivable: amount.minus(D).toFixed(2),
+        amount: amount.toFixed(2),
+        discountAmount: D.toFixed(2),
+        freight: 0,
+        warehouseId: products[0].warehouseId,
+        outboundType: 0,
+        customerId,
+        priceTypeId: order.priceTypeId,
+      },
+      financeAccountId: '',
+      payAmount: 0,
+      balanceAmount: 0,
+      revision: order.revision,
+    });
+  }
+
+  it.each<[string, () => Promise<string>, string, (paid: string) => Record<string, string>]>([
+    [
+      'paid 10.00 from its balance',
+      async () => (await submit({ customerId: customerNamed('赵记便利店'), balance: '10' })).orderId,
+      '钱记超市',
+      () => ({}),
+    ],
+    [
+      'paid 10.00 into an account (its cancel leaves that in the payer’s balance)',
+      async () => (await submit({ customerId: customerNamed('赵记便利店'), pay: '10' })).orderId,
+      '钱记超市',
+      (paid) => ({ [paid]: '10.00' }),
+    ],
+    [
+      'carrying the 5￥ coupon, edited to one who used it too',
+      async () => couponOrderOf('钱记超市'),
+      '孙记小卖部',
+      () => ({}),
+    ],
+    [
+      'carrying the 5￥ coupon, edited to one who never took it',
+      async () => couponOrderOf('钱记超市'),
+      '李记副食店',
+      () => ({}),
+    ],
+  ])(
+    'refuses to edit the customer of an order %s, and its cancel gives back to who gave',
+    async (_what, place, to, kept) => {
+      const before = balances();
+      const orderId = await place();
+      const payer = String(
+        (
+          s.db.prepare('SELECT customer_id FROM sale_order WHERE id = ?').get(orderId) as {
+            customer_id: string;
+          }
+        ).customer_id,
+      );
+      const edited = await editTo(orderId, customerNamed(to));
+      expect([edited.code === 0, edited.msg]).toEqual([false, '订单已收款或使用了优惠券，不能更换客户']);
+      expect((await call('/app/sale_order/cancel', { orderId, refundAmount: 0 })).msg).toBe('success');
+      const after = balances();
+      const moved = Object.keys(after).filter((id) => after[id].balance !== before[id].balance);
+      expect(
+        Object.fromEntries(
+          moved.map((id) => [id, new Decimal(after[id].balance).minus(before[id].balance).toFixed(2)]),
+        ),
+      ).toEqual(kept(payer));
+      expect(couponUsesAstray()).toEqual([]);
+      expectLedgersAgree();
+    },
+  );
+
+  it('lets an order only owed pass to another customer with its debt', async () => {
+    const [zhao, qian] = [customerNamed('赵记便利店'), customerNamed('钱记超市')];
+    const { orderId } = await submit({ customerId: zhao });
+    const before = balances();
+    const edited = await editTo(orderId, qian);
+    expect(edited.code, edited.msg).toBe(0);
+    const after = balances();
+    expect([zhao, qian].map((id) => new Decimal(after[id].debt).minus(before[id].debt).toFixed(2))).toEqual([
+      '-150.00',
+      '150.00',
+    ]);
     expectLedgersAgree();
   });
 });

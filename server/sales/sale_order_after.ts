@@ -20,6 +20,7 @@ import { ordersNamed, postOnce, submitKeyInput } from '../documents/submit_once'
 import {
   FINANCE_REFUSED,
   financeAccountRow,
+  moneyOf,
   postSaleOrderCancel,
   postSaleOrderRefund,
   type SaleRefundVia,
@@ -98,9 +99,6 @@ function refundVia(db: Db, corp: string, given: string | number | null | undefin
   return { kind: 'account', accountId: acc.id };
 }
 
-const amountText = (v: string | number | null | undefined) =>
-  typeof v === 'number' ? new Decimal(v).toFixed() : (v ?? '').trim();
-
 /**
  * Cancels an order as `who` with its log row, in one transaction: the endpoint after its access check, and the
  * demo seed. `refundAmount` is signed decimal text (or a number); `financeAccountId` as the app sends it.
@@ -118,15 +116,16 @@ export function cancelSaleOrderAs(
 ): void {
   db.transaction(() => {
     const order = saleOrderRow(db, who.corpId, b.orderId) ?? refuse('订单不存在', NOT_FOUND);
-    const refund = amountText(b.refundAmount);
-    const zero = refund === '' || new Decimal(refund).isZero();
+    // A text that is no amount is refused by its field before any of it is read.
+    const refund = moneyOf(b.refundAmount, '退款金额');
+    const zero = refund.isZero();
     postSaleOrderCancel(
       db,
       {
         corpId: who.corpId,
         orderId: order.id,
         staffId: who.staffId,
-        refundAmount: refund,
+        refundAmount: refund.toFixed(2),
         via: zero ? null : refundVia(db, who.corpId, b.financeAccountId),
         remark: b.remark ?? '',
       },
@@ -139,7 +138,7 @@ export function cancelSaleOrderAs(
       orderId: order.id,
       type: SaleOrderOp.cancel,
       operatorId: who.staffId,
-      content: `取消订单 ${order.order_no}` + (zero ? '' : `，退款 ${new Decimal(refund).abs().toFixed(2)}`),
+      content: `取消订单 ${order.order_no}` + (zero ? '' : `，退款 ${refund.abs().toFixed(2)}`),
       now,
     });
   })();
@@ -172,15 +171,15 @@ function refundOrder(ctx: RequestContext<RefundBody>) {
   ctx.db.transaction(() => {
     const order = orderOf(ctx, b.orderId);
     checkRevision(ctx.db, 'sale_order', corp, order.id, b.revision);
-    const amount = amountText(b.refundAmount);
+    const amount = moneyOf(b.refundAmount, '退款金额');
     const via = refundVia(ctx.db, corp, b.financeAccountId) ?? refuse('请选择退款账户');
     postSaleOrderRefund(
       ctx.db,
-      { corpId: corp, orderId: order.id, staffId, amount, via, remark: b.remark ?? '' },
+      { corpId: corp, orderId: order.id, staffId, amount: amount.toFixed(2), via, remark: b.remark ?? '' },
       now,
     );
     raiseRevision(ctx.db, 'sale_order', corp, order.id);
-    log(ctx, order.id, SaleOrderOp.refund, `退款 ${new Decimal(amount || '0').abs().toFixed(2)}`);
+    log(ctx, order.id, SaleOrderOp.refund, `退款 ${amount.abs().toFixed(2)}`);
   })();
   return true;
 }

@@ -25,7 +25,7 @@ import { saleLimitOf } from './sale_limit';
 import { insertSaleRecords, lastSaleOf, RETURN, SALE } from '../documents/sale_records';
 import { editRefusal, MANAGE_PERMISSION, saleOrderRow, type SaleOrderRow } from './sale_orders';
 import { raiseRevision } from '../documents/revision';
-import { releaseUncoveredCoupon } from '../marketing/order_promotions';
+import { orderCouponId, releaseUncoveredCoupon } from '../marketing/order_promotions';
 import { logSaleOrder, SaleOrderOp } from './sale_order_log';
 import type { PermissionCode } from '../../src/config/permission_codes';
 import { dayStamp } from '../company_time';
@@ -125,6 +125,21 @@ interface Submission {
 
 export type SaleLine = PlannedLine & { giftType: number; exchangeType: number };
 
+/** The refusal of an edit that names another customer for an order holding what its customer gave. */
+const CUSTOMER_KEPT = '订单已收款或使用了优惠券，不能更换客户';
+
+/**
+ * Whether an order holds money or a coupon use its customer gave: what its cancel, refund or edit takes back goes
+ * to that customer, so the order keeps them. An order only owed may pass to another customer with its debt.
+ */
+function heldFromCustomer(db: Db, order: EditedOrder): boolean {
+  return (
+    !new Decimal(order.received || '0').isZero() ||
+    !new Decimal(order.balance_amount || '0').isZero() ||
+    orderCouponId(db, order.id) !== undefined
+  );
+}
+
 /** Who submits what: the status, the rights it takes, the order an edit saves, the customer and the warehouse. */
 function checkSubmission(db: Db, who: Submitter, o: J): Submission {
   const status = int(o.orderStatus);
@@ -152,6 +167,8 @@ function checkSubmission(db: Db, who: Submitter, o: J): Submission {
           )
           .get(customerId, who.corpId) as CustomerRow | undefined);
   if (customerId !== '0' && !customer) refuse('客户不存在');
+  if (old && (idOrEmpty(old.customer_id) || '0') !== customerId && heldFromCustomer(db, old))
+    refuse(CUSTOMER_KEPT);
 
   // The salesman is the poster unless the order names another staff member of the company.
   const followId = idOrEmpty(o.followId) || who.staffId;
