@@ -12,7 +12,7 @@ import { documentLines } from '../documents/lines';
 import { checkCart, type CheckSku } from './sale_order_cart_check';
 import { BY_LINE } from './sale_availability';
 import { logSaleOrder, SaleOrderOp } from './sale_order_log';
-import { companyStaff, FOLLOWER_UNKNOWN, getStaff, warehouseRefusal } from '../core/records';
+import { companyStaff, FOLLOWER_UNKNOWN, getStaff, stockLimited, warehouseRefusal } from '../core/records';
 import { dayStamp } from '../company_time';
 import { raiseRevision } from '../documents/revision';
 import { ownEdit } from './sale_order_detail';
@@ -138,13 +138,12 @@ const toCheckSku = (s: z.output<typeof sku>): CheckSku => ({
 function check(ctx: RequestContext<z.output<typeof checkBody>>) {
   const session = sessionOf(ctx);
   const staff = getStaff(ctx.db, session.corpId, session.staffId);
-  const data = JSON.parse(staff.data) as { negativeStockOrderStatus?: unknown };
   return checkCart(ctx.db, {
     corpId: session.corpId,
     orderId: ctx.body.orderId ?? '',
     warehouseId: ctx.body.warehouseId ?? '',
     outboundType: ctx.body.outboundType,
-    stockLimited: Number(data.negativeStockOrderStatus ?? 0) === 1,
+    stockLimited: stockLimited(staff),
     products: ctx.body.products.map((p) => ({
       productId: p.productId,
       warehouseId: p.warehouseId,

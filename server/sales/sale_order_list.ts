@@ -17,7 +17,7 @@ import {
   saleStockRefusal,
 } from './sale_orders';
 import { insertSaleRecord, RETURN, SALE } from '../documents/sale_records';
-import { getStaff, warehouseRefusal } from '../core/records';
+import { getStaff, stockLimited, warehouseRefusal } from '../core/records';
 import { CENTS, SEARCH_SEPARATOR } from '../schema';
 import { raiseRevision } from '../documents/revision';
 import { ordersNamed, postOnce, submitKeyInput } from '../documents/submit_once';
@@ -364,12 +364,14 @@ const batchDeliveryBody = body({ corpId: corpId(), orderIds, submitKey: submitKe
 
 /**
  * Ships every listed order that waits for outbound, or none: one unfit order refuses the batch, as does one
- * holding stock in a warehouse the staff member may not post to.
+ * holding stock in a warehouse the staff member may not post to, or one taking stock below the staff member's
+ * floor.
  */
 function batchDelivery(ctx: RequestContext<z.output<typeof batchDeliveryBody>>) {
   const { corpId: corp, staffId } = sessionOf(ctx);
   const now = ctx.now();
   const staff = getStaff(ctx.db, corp, staffId);
+  const limited = stockLimited(staff);
   ctx.db.transaction(() => {
     for (const id of [...new Set(ctx.body.orderIds)]) {
       const o = readableOrder(ctx, id);
@@ -377,7 +379,7 @@ function batchDelivery(ctx: RequestContext<z.output<typeof batchDeliveryBody>>) 
       if (o.order_status !== 2 || o.delivery_status !== 1) refuse(`订单${o.order_no}不是待出库的已确认订单`);
       const refused = saleStockRefusal(ctx.db, staff, o.id, 'ship');
       if (refused) refuse(`订单${o.order_no}: ${refused}`);
-      shipReservedSale(ctx.db, { corpId: corp, orderId: o.id, orderNo: o.order_no, staffId }, now);
+      shipReservedSale(ctx.db, { corpId: corp, orderId: o.id, orderNo: o.order_no, staffId, limited }, now);
       ctx.db.prepare('UPDATE sale_order SET delivery_status = 2 WHERE id = ?').run(o.id);
       raiseRevision(ctx.db, 'sale_order', corp, o.id);
       logSaleOrder(ctx.db, {
@@ -449,7 +451,6 @@ export function confirmCloudOrder(
           .negated()
           .toString(),
       }));
-    const staffData = JSON.parse(staff.data) as Record<string, unknown>;
     postSaleStock(
       db,
       {
@@ -458,7 +459,7 @@ export function confirmCloudOrder(
         orderNo: o.order_no,
         staffId: who.staffId,
         lines,
-        allowNegative: Number(staffData.negativeStockOrderStatus) !== 1,
+        allowNegative: !stockLimited(staff),
         reserveOnly: true,
       },
       now,

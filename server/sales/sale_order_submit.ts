@@ -11,6 +11,7 @@ import {
   FOLLOWER_UNKNOWN,
   getStaff,
   postingWarehouses,
+  stockLimited,
   warehouseRefusal,
 } from '../core/records';
 import { moneyOf, postSaleStock, reverseSaleStock, SALE_CLOUD, SALE_DRAFT } from '../ledger';
@@ -117,7 +118,8 @@ interface Submission {
   customer?: CustomerRow;
   /** The order's salesman: a staff member of the company. */
   followId: string;
-  staffData: J;
+  /** The poster may not take stock below what is there (`stockLimited`). */
+  stockLimited: boolean;
   warehouses: Set<string>;
   outboundType: 0 | 1;
   orderWarehouse: string;
@@ -173,7 +175,7 @@ function checkSubmission(db: Db, who: Submitter, o: J): Submission {
     deliveryStatus,
     customer,
     followId,
-    staffData: JSON.parse(staff.data) as J,
+    stockLimited: stockLimited(staff),
     warehouses,
     outboundType,
     orderWarehouse,
@@ -584,7 +586,7 @@ function postSaleOrderStock(
       orderNo: header.order_no,
       staffId: who.staffId,
       lines: documentStockLines(lines, 'out'),
-      allowNegative: int(sub.staffData.negativeStockOrderStatus) !== 1,
+      allowNegative: !sub.stockLimited,
       reserveOnly: sub.deliveryStatus === 1,
     },
     now,
