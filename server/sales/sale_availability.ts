@@ -1,3 +1,4 @@
+import type { Db } from '../db';
 import { idOrEmpty } from '../documents/body_values';
 
 /**
@@ -13,6 +14,28 @@ import { idOrEmpty } from '../documents/body_values';
 export const PRODUCT_DISABLED = 8;
 
 export const offSale = (productStatus: number): boolean => (productStatus & PRODUCT_DISABLED) !== 0;
+
+/** Why a product may not be sold, naming it; '' when it may. */
+export const offSaleRefusal = (product: { status: number; name: string }): string =>
+  offSale(product.status) ? `商品已禁用，不能下单: ${product.name}` : '';
+
+/**
+ * Why an order already written may not be sold on (a cloud order's confirm, an order's outbound): the first of
+ * its products taken off sale since, by `offSaleRefusal`; '' when none is.
+ */
+export function orderOffSaleRefusal(db: Db, corpId: string, orderId: string): string {
+  const products = db
+    .prepare(
+      `SELECT p.status, p.name FROM sale_order_product l JOIN product p ON p.id = l.product_id
+        WHERE p.corp_id = ? AND l.order_id = ? ORDER BY l.line_no`,
+    )
+    .all(corpId, orderId) as { status: number; name: string }[];
+  for (const p of products) {
+    const refused = offSaleRefusal(p);
+    if (refused) return refused;
+  }
+  return '';
+}
 
 /** The outbound type of an order whose every line leaves from its own warehouse. */
 export const BY_LINE = 1;

@@ -18,6 +18,7 @@ import {
 } from './sale_orders';
 import { insertSaleRecord, RETURN, SALE } from '../documents/sale_records';
 import { getStaff, stockLimited, warehouseRefusal } from '../core/records';
+import { orderOffSaleRefusal } from './sale_availability';
 import { CENTS, SEARCH_SEPARATOR } from '../schema';
 import { raiseRevision } from '../documents/revision';
 import { ordersNamed, postOnce, submitKeyInput } from '../documents/submit_once';
@@ -364,8 +365,8 @@ const batchDeliveryBody = body({ corpId: corpId(), orderIds, submitKey: submitKe
 
 /**
  * Ships every listed order that waits for outbound, or none: one unfit order refuses the batch, as does one
- * holding stock in a warehouse the staff member may not post to, or one taking stock below the staff member's
- * floor.
+ * holding stock in a warehouse the staff member may not post to, one holding a product taken off sale since, or
+ * one taking stock below the staff member's floor.
  */
 function batchDelivery(ctx: RequestContext<z.output<typeof batchDeliveryBody>>) {
   const { corpId: corp, staffId } = sessionOf(ctx);
@@ -377,7 +378,8 @@ function batchDelivery(ctx: RequestContext<z.output<typeof batchDeliveryBody>>) 
       const o = readableOrder(ctx, id);
       if (!o) throw new ApiError(NOT_FOUND, '订单不存在');
       if (o.order_status !== 2 || o.delivery_status !== 1) refuse(`订单${o.order_no}不是待出库的已确认订单`);
-      const refused = saleStockRefusal(ctx.db, staff, o.id, 'ship');
+      const refused =
+        saleStockRefusal(ctx.db, staff, o.id, 'ship') || orderOffSaleRefusal(ctx.db, corp, o.id);
       if (refused) refuse(`订单${o.order_no}: ${refused}`);
       shipReservedSale(ctx.db, { corpId: corp, orderId: o.id, orderNo: o.order_no, staffId, limited }, now);
       ctx.db.prepare('UPDATE sale_order SET delivery_status = 2 WHERE id = ?').run(o.id);
@@ -424,7 +426,8 @@ export function confirmCloudOrder(
     if (!o) throw new ApiError(NOT_FOUND, '订单不存在');
     if (o.order_status !== 5) refuse(`订单${o.order_no}不是待确认的云单`);
     const staff = getStaff(db, who.corpId, who.staffId);
-    const refused = warehouseRefusal(db, staff, warehouseId);
+    // Confirming sells the order: each of its products must still be on sale.
+    const refused = warehouseRefusal(db, staff, warehouseId) || orderOffSaleRefusal(db, who.corpId, o.id);
     if (refused) refuse(refused);
     const skus = db
       .prepare(

@@ -21,7 +21,7 @@ import { postDocumentMoney, takeBackDebt } from '../documents/money';
 import type { DocumentSide } from '../documents/side';
 import { bringNewBatches, documentStockLines } from '../documents/stock_lines';
 import { checkPayment, documentTotals, type DocumentTotals, type Payment } from '../documents/totals';
-import { offSale, saleLineWarehouse } from './sale_availability';
+import { offSaleRefusal, saleLineWarehouse } from './sale_availability';
 import { saleLimitOf } from './sale_limit';
 import { insertSaleRecords, lastSaleOf, RETURN, SALE } from '../documents/sale_records';
 import { editRefusal, MANAGE_PERMISSION, saleOrderRow, type SaleOrderRow } from './sale_orders';
@@ -200,7 +200,8 @@ function planSaleLines(db: Db, who: Submitter, sub: Submission): SaleLine[] {
     warehouses: sub.warehouses,
     warehouseOf: (p) => saleLineWarehouse(sub.outboundType, sub.orderWarehouse, p.warehouseId),
     checkProduct: (row) => {
-      if (offSale(row.status)) refuse(`商品已禁用，不能下单: ${row.name}`);
+      const refused = offSaleRefusal(row);
+      if (refused) refuse(refused);
     },
     checkPrice: ({ line, product, priceUnit, priceTypeId, selectPrice }) => {
       if (mayChangePrice || (int(line.giftType) === 1 && selectPrice.isZero())) return;
