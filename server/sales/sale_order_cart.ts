@@ -10,6 +10,7 @@ import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
 import { companyPrecisions, lineAmount, linePrice, type Precisions, withinPlaces } from '../core/numbers';
 import { documentLines } from '../documents/lines';
 import { checkCart, type CheckSku } from './sale_order_cart_check';
+import { customerBillRefusal } from '../parties/customers';
 import { BY_LINE } from './sale_availability';
 import { logSaleOrder, SaleOrderOp } from './sale_order_log';
 import { companyStaff, FOLLOWER_UNKNOWN, getStaff, stockLimited, warehouseRefusal } from '../core/records';
@@ -140,6 +141,7 @@ function check(ctx: RequestContext<z.output<typeof checkBody>>) {
   const staff = getStaff(ctx.db, session.corpId, session.staffId);
   return checkCart(ctx.db, {
     corpId: session.corpId,
+    customerId: ctx.body.customerId ?? '',
     orderId: ctx.body.orderId ?? '',
     warehouseId: ctx.body.warehouseId ?? '',
     outboundType: ctx.body.outboundType,
@@ -181,6 +183,9 @@ function customerOf(db: Db, corpId: string, customerId: string) {
     .get(corpId, customerId) as
     { customer_name: string; customer_phone: string; company_name: string } | undefined;
   if (!row) throw new ApiError(NOT_FOUND, '客户不存在');
+  // A parked cart is a sale begun: it is for a customer who may be billed.
+  const stopped = customerBillRefusal(db, corpId, customerId);
+  if (stopped) throw new ApiError(ORDER_REFUSED, stopped);
   return { id: customerId, name: row.customer_name, phone: row.customer_phone, company: row.company_name };
 }
 

@@ -18,6 +18,7 @@ import {
 } from './sale_orders';
 import { insertSaleRecord, RETURN, SALE } from '../documents/sale_records';
 import { getStaff, stockLimited, warehouseRefusal } from '../core/records';
+import { customerBillRefusal } from '../parties/customers';
 import { orderOffSaleRefusal } from './sale_availability';
 import { CENTS, SEARCH_SEPARATOR } from '../schema';
 import { raiseRevision } from '../documents/revision';
@@ -426,8 +427,11 @@ export function confirmCloudOrder(
     if (!o) throw new ApiError(NOT_FOUND, '订单不存在');
     if (o.order_status !== 5) refuse(`订单${o.order_no}不是待确认的云单`);
     const staff = getStaff(db, who.corpId, who.staffId);
-    // Confirming sells the order: each of its products must still be on sale.
-    const refused = warehouseRefusal(db, staff, warehouseId) || orderOffSaleRefusal(db, who.corpId, o.id);
+    // Confirming sells the order to its customer: each product must still be on sale, the customer billable.
+    const refused =
+      warehouseRefusal(db, staff, warehouseId) ||
+      orderOffSaleRefusal(db, who.corpId, o.id) ||
+      customerBillRefusal(db, who.corpId, o.customer_id);
     if (refused) refuse(refused);
     const skus = db
       .prepare(

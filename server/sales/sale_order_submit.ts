@@ -14,6 +14,7 @@ import {
   stockLimited,
   warehouseRefusal,
 } from '../core/records';
+import { customerBillRefusal } from '../parties/customers';
 import { moneyOf, postSaleStock, reverseSaleStock, SALE_CLOUD, SALE_DRAFT } from '../ledger';
 import { idOrEmpty, int, type J, list, str } from '../documents/body_values';
 import { type PlannedLine, planLines, productNamesBySku, skuCost, sumOfSkus } from '../documents/lines';
@@ -154,6 +155,8 @@ function checkSubmission(db: Db, who: Submitter, o: J): Submission {
           )
           .get(customerId, who.corpId) as CustomerRow | undefined);
   if (customerId !== '0' && !customer) refuse('客户不存在');
+  const stopped = customerBillRefusal(db, who.corpId, customerId);
+  if (stopped) refuse(stopped);
 
   // The salesman is the poster unless the order names another staff member of the company.
   const followId = idOrEmpty(o.followId) || who.staffId;
