@@ -1,5 +1,7 @@
+import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { idOrEmpty } from '../documents/body_values';
+import { customerBillRefusal } from '../parties/customers';
 
 /**
  * What may be sold, as the cart check and the order submit both judge it: a product taken off sale is not
@@ -33,6 +35,29 @@ export function orderOffSaleRefusal(db: Db, corpId: string, orderId: string): st
   for (const p of products) {
     const refused = offSaleRefusal(p);
     if (refused) return refused;
+  }
+  return '';
+}
+
+/**
+ * Why a sale whose lines hold these quantities may not be posted for its customer (`customerBillRefusal`); ''
+ * when it may. Lines that only bring goods back (a return) bill nobody anew: a switched-off customer still
+ * returns what they bought.
+ */
+export function saleCustomerRefusal(
+  db: Db,
+  corpId: string,
+  customerId: string,
+  quantities: Iterable<unknown>,
+): string {
+  for (const q of quantities) {
+    let sold = false;
+    try {
+      sold = new Decimal(q == null || q === '' ? 0 : String(q)).gt(0);
+    } catch {
+      // What is no number is refused by the line's own check.
+    }
+    if (sold) return customerBillRefusal(db, corpId, customerId);
   }
   return '';
 }

@@ -10,8 +10,7 @@ import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
 import { companyPrecisions, lineAmount, linePrice, type Precisions, withinPlaces } from '../core/numbers';
 import { documentLines } from '../documents/lines';
 import { checkCart, type CheckSku } from './sale_order_cart_check';
-import { customerBillRefusal } from '../parties/customers';
-import { BY_LINE } from './sale_availability';
+import { BY_LINE, saleCustomerRefusal } from './sale_availability';
 import { logSaleOrder, SaleOrderOp } from './sale_order_log';
 import { companyStaff, FOLLOWER_UNKNOWN, getStaff, stockLimited, warehouseRefusal } from '../core/records';
 import { dayStamp } from '../company_time';
@@ -183,9 +182,6 @@ function customerOf(db: Db, corpId: string, customerId: string) {
     .get(corpId, customerId) as
     { customer_name: string; customer_phone: string; company_name: string } | undefined;
   if (!row) throw new ApiError(NOT_FOUND, '客户不存在');
-  // A parked cart is a sale begun: it is for a customer who may be billed.
-  const stopped = customerBillRefusal(db, corpId, customerId);
-  if (stopped) throw new ApiError(ORDER_REFUSED, stopped);
   return { id: customerId, name: row.customer_name, phone: row.customer_phone, company: row.company_name };
 }
 
@@ -267,6 +263,10 @@ export function saveDraft(ctx: RequestContext<z.output<typeof draftBody>>, updat
     throw new ApiError(BAD_REQUEST, update ? '缺少订单ID' : '新订单不能带订单ID');
   const db = ctx.db;
   const customer = customerOf(db, session.corpId, o.customerId ?? '');
+  // A parked cart is a sale begun: what it sells is for a customer who may be billed.
+  const quantities = o.products.flatMap((p) => p.skus.map((k) => k.quantity));
+  const stopped = saleCustomerRefusal(db, session.corpId, customer.id, quantities);
+  if (stopped) throw new ApiError(ORDER_REFUSED, stopped);
   // A parked cart names what its check-out would: a salesman of the company, warehouses the poster may use.
   const followId = o.followId || session.staffId;
   if (!companyStaff(db, session.corpId, followId)) throw new ApiError(ORDER_REFUSED, FOLLOWER_UNKNOWN);

@@ -6,8 +6,7 @@ import { stockShortfalls, type StockLine } from '../ledger';
 import { LAST_PRICE_TYPE } from '../catalog/product_list_query';
 import { keepsBatches } from '../documents/lines';
 import { skuStockLines } from '../documents/stock_lines';
-import { customerBillRefusal } from '../parties/customers';
-import { offSale, saleLineWarehouse } from './sale_availability';
+import { offSale, saleCustomerRefusal, saleLineWarehouse } from './sale_availability';
 import { saleLimitOf } from './sale_limit';
 
 /**
@@ -220,7 +219,8 @@ export function checkCart(db: Db, cart: CartToCheck): CartConflict[] {
     productId,
     conflictType,
   }));
-  const stopped = customerBillRefusal(db, cart.corpId, cart.customerId);
+  const quantities = cart.products.flatMap((p) => p.skus.map((k) => k.quantity));
+  const stopped = saleCustomerRefusal(db, cart.corpId, cart.customerId, quantities);
   if (stopped) found.push({ productId: '', conflictType: CONFLICT.customerStopped, msg: stopped });
   return found;
 }

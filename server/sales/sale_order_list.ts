@@ -18,8 +18,7 @@ import {
 } from './sale_orders';
 import { insertSaleRecord, RETURN, SALE } from '../documents/sale_records';
 import { getStaff, stockLimited, warehouseRefusal } from '../core/records';
-import { customerBillRefusal } from '../parties/customers';
-import { orderOffSaleRefusal } from './sale_availability';
+import { orderOffSaleRefusal, saleCustomerRefusal } from './sale_availability';
 import { CENTS, SEARCH_SEPARATOR } from '../schema';
 import { raiseRevision } from '../documents/revision';
 import { ordersNamed, postOnce, submitKeyInput } from '../documents/submit_once';
@@ -427,12 +426,6 @@ export function confirmCloudOrder(
     if (!o) throw new ApiError(NOT_FOUND, '订单不存在');
     if (o.order_status !== 5) refuse(`订单${o.order_no}不是待确认的云单`);
     const staff = getStaff(db, who.corpId, who.staffId);
-    // Confirming sells the order to its customer: each product must still be on sale, the customer billable.
-    const refused =
-      warehouseRefusal(db, staff, warehouseId) ||
-      orderOffSaleRefusal(db, who.corpId, o.id) ||
-      customerBillRefusal(db, who.corpId, o.customer_id);
-    if (refused) refuse(refused);
     const skus = db
       .prepare(
         `SELECT s.sku_id, s.unit_id, s.unit_name, s.unit_ratio, s.price_unit_ratio, s.price_type_id, s.quantity,
@@ -441,6 +434,17 @@ export function confirmCloudOrder(
           WHERE s.order_id = ? ORDER BY l.line_no, s.line_no`,
       )
       .all(o.id) as CloudSku[];
+    // Confirming sells the order to its customer: each product must still be on sale, the customer billable.
+    const refused =
+      warehouseRefusal(db, staff, warehouseId) ||
+      orderOffSaleRefusal(db, who.corpId, o.id) ||
+      saleCustomerRefusal(
+        db,
+        who.corpId,
+        o.customer_id,
+        skus.map((s) => s.quantity),
+      );
+    if (refused) refuse(refused);
     db.prepare('UPDATE sale_order_product SET warehouse_id = ? WHERE order_id = ?').run(warehouseId, o.id);
     db.prepare(
       `UPDATE sale_order SET order_status = 2, delivery_status = 1, warehouse_id = ?, outbound_type = 0,

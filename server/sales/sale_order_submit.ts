@@ -14,7 +14,6 @@ import {
   stockLimited,
   warehouseRefusal,
 } from '../core/records';
-import { customerBillRefusal } from '../parties/customers';
 import { moneyOf, postSaleStock, reverseSaleStock, SALE_CLOUD, SALE_DRAFT } from '../ledger';
 import { idOrEmpty, int, type J, list, str } from '../documents/body_values';
 import { type PlannedLine, planLines, productNamesBySku, skuCost, sumOfSkus } from '../documents/lines';
@@ -22,7 +21,7 @@ import { postDocumentMoney, takeBackDebt } from '../documents/money';
 import type { DocumentSide } from '../documents/side';
 import { bringNewBatches, documentStockLines } from '../documents/stock_lines';
 import { checkPayment, documentTotals, type DocumentTotals, type Payment } from '../documents/totals';
-import { offSaleRefusal, saleLineWarehouse } from './sale_availability';
+import { offSaleRefusal, saleCustomerRefusal, saleLineWarehouse } from './sale_availability';
 import { saleLimitOf } from './sale_limit';
 import { insertSaleRecords, lastSaleOf, RETURN, SALE } from '../documents/sale_records';
 import { editRefusal, MANAGE_PERMISSION, saleOrderRow, type SaleOrderRow } from './sale_orders';
@@ -155,7 +154,8 @@ function checkSubmission(db: Db, who: Submitter, o: J): Submission {
           )
           .get(customerId, who.corpId) as CustomerRow | undefined);
   if (customerId !== '0' && !customer) refuse('客户不存在');
-  const stopped = customerBillRefusal(db, who.corpId, customerId);
+  const quantities = list(o.products).flatMap((p) => list(p.skus).map((k) => k.quantity));
+  const stopped = saleCustomerRefusal(db, who.corpId, customerId, quantities);
   if (stopped) refuse(stopped);
 
   // The salesman is the poster unless the order names another staff member of the company.

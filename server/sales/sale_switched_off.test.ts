@@ -34,13 +34,15 @@ const stockRows = () =>
 const reservations = () => count('SELECT COUNT(*) AS n FROM stock_reservation');
 
 describe('a switched-off customer', () => {
-  it('is refused by name on the cart check, the submit, the park, a parked cart’s submit, an edit and a mall order’s confirm', async () => {
+  it('is refused by name on every road that bills them anew, while what they owe and bought still comes back', async () => {
     const cloud = waitingCloudOrder();
     const customerId = String(cloud.customerId);
     const g = plainGoods(t.s.db, t.me.corpId, 5);
     const unit = { ...g, ratio: '1' };
-    const sale = (o: { orderId?: string; orderStatus?: number; deliveryStatus?: number } = {}) => {
-      const b = saleOrderBody(t.me.corpId, [saleLine(g, unit, '1')], {
+    const sale = (
+      o: { orderId?: string; orderStatus?: number; deliveryStatus?: number; quantity?: string } = {},
+    ) => {
+      const b = saleOrderBody(t.me.corpId, [saleLine(g, unit, o.quantity ?? '1')], {
         customerId,
         warehouseId: g.warehouseId,
         orderId: o.orderId,
@@ -108,7 +110,7 @@ describe('a switched-off customer', () => {
     ]);
     expect(one('SELECT order_status FROM sale_order WHERE id = ?', cloud.id).order_status).toBe(5);
 
-    // What they owe is still collected.
+    // What they owe is still collected, and what they bought still comes back.
     const account = String(
       one('SELECT id FROM finance_account WHERE corp_id = ? AND status = 0 ORDER BY id LIMIT 1', t.me.corpId)
         .id,
@@ -120,6 +122,20 @@ describe('a switched-off customer', () => {
     });
     expect(receipt.code, receipt.msg).toBe(0);
     expect(new Decimal(debtBefore).minus(debt()).toFixed(2)).toBe('1.00');
+    const balance = () =>
+      new Decimal(one('SELECT customer_balance AS b FROM customer WHERE id = ?', customerId).b);
+    const balanceBefore = balance();
+    const back = await t.call('/app/sale_order/add_from_app', sale({ quantity: '-1' }));
+    expect(back.code, back.msg).toBe(0);
+    expect(balance().minus(balanceBefore).toFixed(2)).toBe(new Decimal(g.price).toFixed(2));
+    const returnCart = await t.call('/app/sale_order/check_cart', {
+      customerId,
+      orderId: '',
+      products: [saleLine(g, unit, '-1')],
+      source: 1,
+      warehouseId: g.warehouseId,
+    });
+    expect(returnCart.data).toEqual([]);
   });
 });
 
