@@ -1,7 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it, onTestFailed } from 'vitest';
 import { openDatabase } from '../server/db';
-import { DEMO_SALES_PHONE } from '../server/seed';
+import { DEMO_ADMIN_PHONE, DEMO_SALES_PHONE } from '../server/seed';
+import { addCustomer } from '../server/testing/test_server';
 import { SCAN_UNIT_BOX_BARCODE, SCAN_UNIT_PACK_BARCODE } from '../server/seed/scan_unit_demo';
 import { withDb } from './api';
 import { closeBrowser, screenshot, signIn, wedgeScan } from './harness';
@@ -179,6 +180,40 @@ describe('the sales cart', () => {
         .all(DEMO_SALES_PHONE, started),
     );
     expect(order).toEqual([{ amount: '122.00', receivable: '122.00' }]);
+  });
+
+  it('names the cart’s customer switched off since at 结账, and opens no order page', async () => {
+    // A customer of this test's own, so that no other file's cart meets the switch.
+    const name = `停用客户${Date.now() % 1_000_000}`;
+    const customerId = withDb((db) => {
+      const { corp_id } = db.prepare('SELECT corp_id FROM staff WHERE phone = ?').get(DEMO_ADMIN_PHONE) as {
+        corp_id: string;
+      };
+      return addCustomer(db, corp_id, name, Date.now());
+    });
+    const { page } = await signIn();
+    await cart(page).getByTestId('cart-bottom-buttons').waitFor();
+    await cart(page).getByRole('button', { name: '更换客户' }).click();
+    const picker = page.locator('[data-route="/sale-order/customer-select"]');
+    await picker.getByPlaceholder('公司/姓名/手机号/地址/备注').fill(name);
+    await picker
+      .getByTestId('customer-item')
+      .filter({ hasText: name })
+      .getByRole('button', { name: '选择', exact: true })
+      .click();
+    await expect.poll(() => cart(page).getByTestId('cart-title').textContent()).toContain(name);
+    const code = barcodeOf('维达抽纸 3层100抽');
+    await expect
+      .poll(async () => {
+        if ((await lines(page).count()) === 0) await wedgeScan(page, code);
+        return lines(page).count();
+      })
+      .toBe(1);
+    withDb((db) => db.prepare('UPDATE customer SET customer_switch = 0 WHERE id = ?').run(customerId));
+    await cart(page).getByRole('button', { name: '结账' }).click();
+    await page.locator('.app-toast', { hasText: `该客户已停用: ${name}` }).waitFor();
+    await screenshot(page, 'sales_cart_customer_stopped');
+    expect(await page.locator('[data-route="/sale-order/create"]').count()).toBe(0);
   });
 
   it('marks an out-of-stock line for the salesperson, who cannot change prices', async () => {

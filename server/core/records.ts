@@ -121,6 +121,15 @@ export function takeBackRefusal(db: Db, staff: StaffRow, warehouseId: string): s
   return refused === WAREHOUSE_CLOSED ? '' : refused;
 }
 
+/**
+ * Whether the staff member may not take stock below zero (负库存（≤0）不能开单): every road that takes stock out
+ * or promises it to an order weighs its lines against what is there by this.
+ */
+export function stockLimited(staff: StaffRow): boolean {
+  const data = JSON.parse(staff.data || '{}') as Json;
+  return Number(data.negativeStockOrderStatus ?? 0) === 1;
+}
+
 /** The message of a document naming as its 业务员 someone who is not a staff member of the company. */
 export const FOLLOWER_UNKNOWN = '业务员不存在';
 

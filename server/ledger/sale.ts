@@ -12,6 +12,7 @@ import {
   stockShortfalls,
   type StockLine,
 } from './stock';
+import { checkStockFloor } from './stock_floor';
 
 /**
  * Sale orders: what an order receives and owes, the goods it takes out of stock or reserves, and what a
@@ -181,11 +182,12 @@ export function postSaleStock(
 
 /**
  * Ships an order whose stock was only reserved: the reservation becomes the stock-out document, in the
- * caller's transaction. Answers whether anything was reserved.
+ * caller's transaction. The stock it takes meets the floor a stock-out document meets (`checkStockFloor`): for
+ * a `limited` staff member, what the other orders hold stays there. Answers whether anything was reserved.
  */
 export function shipReservedSale(
   db: Db,
-  order: { corpId: string; orderId: string; orderNo: string; staffId: string },
+  order: { corpId: string; orderId: string; orderNo: string; staffId: string; limited: boolean },
   now: number,
 ): boolean {
   return db.transaction(() => {
@@ -201,16 +203,18 @@ export function shipReservedSale(
     }[];
     if (rows.length === 0) return false;
     db.prepare('DELETE FROM stock_reservation WHERE order_id = ?').run(order.orderId);
+    const lines = rows.map((r) => ({
+      warehouseId: r.warehouse_id,
+      skuId: r.sku_id,
+      batchId: r.batch_id,
+      qty: new Decimal(r.qty).negated().toString(),
+    }));
+    checkStockFloor(db, order.corpId, lines, order.limited);
     postSaleStock(
       db,
       {
         ...order,
-        lines: rows.map((r) => ({
-          warehouseId: r.warehouse_id,
-          skuId: r.sku_id,
-          batchId: r.batch_id,
-          qty: new Decimal(r.qty).negated().toString(),
-        })),
+        lines,
         allowNegative: true,
         reserveOnly: false,
       },

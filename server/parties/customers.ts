@@ -153,6 +153,19 @@ export function findCustomer(db: Db, corpId: string, id: string): CustomerRow | 
   );
 }
 
+/**
+ * Why a sale may not be started or posted for this customer, naming them; '' when it may. A switched-off
+ * customer is billed nothing new, while what they already owe is still collected and refunded. A walk-in sale
+ * names no customer; an id the company does not hold is the caller's to refuse.
+ */
+export function customerBillRefusal(db: Db, corpId: string, customerId: string): string {
+  if (customerId === '' || customerId === '0') return '';
+  const row = db
+    .prepare('SELECT customer_name, customer_switch FROM customer WHERE id = ? AND corp_id = ?')
+    .get(customerId, corpId) as { customer_name: string; customer_switch: number } | undefined;
+  return row?.customer_switch === 0 ? `该客户已停用: ${row.customer_name}` : '';
+}
+
 /** The ids among `ids` that are customers (not visitors) of the company. */
 export function companyCustomerIds(db: Db, corpId: string, ids: readonly string[]): Set<string> {
   const found = new Set<string>();

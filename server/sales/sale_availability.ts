@@ -1,4 +1,7 @@
+import Decimal from 'decimal.js';
+import type { Db } from '../db';
 import { idOrEmpty } from '../documents/body_values';
+import { customerBillRefusal } from '../parties/customers';
 
 /**
  * What may be sold, as the cart check and the order submit both judge it: a product taken off sale is not
@@ -13,6 +16,51 @@ import { idOrEmpty } from '../documents/body_values';
 export const PRODUCT_DISABLED = 8;
 
 export const offSale = (productStatus: number): boolean => (productStatus & PRODUCT_DISABLED) !== 0;
+
+/** Why a product may not be sold, naming it; '' when it may. */
+export const offSaleRefusal = (product: { status: number; name: string }): string =>
+  offSale(product.status) ? `商品已禁用，不能下单: ${product.name}` : '';
+
+/**
+ * Why an order already written may not be sold on (a cloud order's confirm, an order's outbound): the first of
+ * its products taken off sale since, by `offSaleRefusal`; '' when none is.
+ */
+export function orderOffSaleRefusal(db: Db, corpId: string, orderId: string): string {
+  const products = db
+    .prepare(
+      `SELECT p.status, p.name FROM sale_order_product l JOIN product p ON p.id = l.product_id
+        WHERE p.corp_id = ? AND l.order_id = ? ORDER BY l.line_no`,
+    )
+    .all(corpId, orderId) as { status: number; name: string }[];
+  for (const p of products) {
+    const refused = offSaleRefusal(p);
+    if (refused) return refused;
+  }
+  return '';
+}
+
+/**
+ * Why a sale whose lines hold these quantities may not be posted for its customer (`customerBillRefusal`); ''
+ * when it may. Lines that only bring goods back (a return) bill nobody anew: a switched-off customer still
+ * returns what they bought.
+ */
+export function saleCustomerRefusal(
+  db: Db,
+  corpId: string,
+  customerId: string,
+  quantities: Iterable<unknown>,
+): string {
+  for (const q of quantities) {
+    let sold = false;
+    try {
+      sold = new Decimal(q == null || q === '' ? 0 : String(q)).gt(0);
+    } catch {
+      // What is no number is refused by the line's own check.
+    }
+    if (sold) return customerBillRefusal(db, corpId, customerId);
+  }
+  return '';
+}
 
 /** The outbound type of an order whose every line leaves from its own warehouse. */
 export const BY_LINE = 1;

@@ -10,9 +10,9 @@ import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
 import { companyPrecisions, lineAmount, linePrice, type Precisions, withinPlaces } from '../core/numbers';
 import { documentLines } from '../documents/lines';
 import { checkCart, type CheckSku } from './sale_order_cart_check';
-import { BY_LINE } from './sale_availability';
+import { BY_LINE, saleCustomerRefusal } from './sale_availability';
 import { logSaleOrder, SaleOrderOp } from './sale_order_log';
-import { companyStaff, FOLLOWER_UNKNOWN, getStaff, warehouseRefusal } from '../core/records';
+import { companyStaff, FOLLOWER_UNKNOWN, getStaff, stockLimited, warehouseRefusal } from '../core/records';
 import { dayStamp } from '../company_time';
 import { raiseRevision } from '../documents/revision';
 import { ownEdit } from './sale_order_detail';
@@ -138,13 +138,13 @@ const toCheckSku = (s: z.output<typeof sku>): CheckSku => ({
 function check(ctx: RequestContext<z.output<typeof checkBody>>) {
   const session = sessionOf(ctx);
   const staff = getStaff(ctx.db, session.corpId, session.staffId);
-  const data = JSON.parse(staff.data) as { negativeStockOrderStatus?: unknown };
   return checkCart(ctx.db, {
     corpId: session.corpId,
+    customerId: ctx.body.customerId ?? '',
     orderId: ctx.body.orderId ?? '',
     warehouseId: ctx.body.warehouseId ?? '',
     outboundType: ctx.body.outboundType,
-    stockLimited: Number(data.negativeStockOrderStatus ?? 0) === 1,
+    stockLimited: stockLimited(staff),
     products: ctx.body.products.map((p) => ({
       productId: p.productId,
       warehouseId: p.warehouseId,
@@ -263,6 +263,10 @@ export function saveDraft(ctx: RequestContext<z.output<typeof draftBody>>, updat
     throw new ApiError(BAD_REQUEST, update ? '缺少订单ID' : '新订单不能带订单ID');
   const db = ctx.db;
   const customer = customerOf(db, session.corpId, o.customerId ?? '');
+  // A parked cart is a sale begun: what it sells is for a customer who may be billed.
+  const quantities = o.products.flatMap((p) => p.skus.map((k) => k.quantity));
+  const stopped = saleCustomerRefusal(db, session.corpId, customer.id, quantities);
+  if (stopped) throw new ApiError(ORDER_REFUSED, stopped);
   // A parked cart names what its check-out would: a salesman of the company, warehouses the poster may use.
   const followId = o.followId || session.staffId;
   if (!companyStaff(db, session.corpId, followId)) throw new ApiError(ORDER_REFUSED, FOLLOWER_UNKNOWN);

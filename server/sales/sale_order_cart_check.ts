@@ -6,7 +6,7 @@ import { stockShortfalls, type StockLine } from '../ledger';
 import { LAST_PRICE_TYPE } from '../catalog/product_list_query';
 import { keepsBatches, ratioChanged } from '../documents/lines';
 import { skuStockLines } from '../documents/stock_lines';
-import { offSale, saleLineWarehouse } from './sale_availability';
+import { offSale, saleCustomerRefusal, saleLineWarehouse } from './sale_availability';
 import { saleLimitOf } from './sale_limit';
 
 /**
@@ -26,7 +26,16 @@ export const CONFLICT = {
   outOfStock: 10,
   underLimitPrice: 11,
   batchMismatch: 12,
+  /** The cart's customer is switched off: an entry of no product, carrying the refusal the submit gives. */
+  customerStopped: 13,
 } as const;
+
+/** One condition the cart breaks: a product's, or the customer's (no product, with `msg`). */
+export interface CartConflict {
+  productId: string;
+  conflictType: number;
+  msg?: string;
+}
 
 export interface CheckBatch {
   /** '' for a return into a batch the warehouse does not hold yet. */
@@ -52,6 +61,8 @@ export interface CheckProduct {
 }
 export interface CartToCheck {
   corpId: string;
+  /** The customer sold to; '' or '0' for a walk-in. */
+  customerId: string;
   /** The order being edited, whose own reservation holds nothing against it; '' for a new cart. */
   orderId: string;
   warehouseId: string;
@@ -89,8 +100,8 @@ function enabledPriceTypes(db: Db, corpId: string): Set<string> {
   );
 }
 
-/** One entry per product that breaks a condition. */
-export function checkCart(db: Db, cart: CartToCheck): Array<{ productId: string; conflictType: number }> {
+/** One entry per product that breaks a condition, and one for a customer who may not be billed. */
+export function checkCart(db: Db, cart: CartToCheck): CartConflict[] {
   const productStmt = db.prepare(
     'SELECT id, status, deleted_at, batch_switch, attrs FROM product WHERE corp_id = ? AND id = ?',
   );
@@ -207,5 +218,12 @@ export function checkCart(db: Db, cart: CartToCheck): Array<{ productId: string;
         productOf.get(stockKey(short.line))!,
         short.available.lte(0) ? CONFLICT.outOfStock : CONFLICT.shortOfStock,
       );
-  return [...conflicts].map(([productId, conflictType]) => ({ productId, conflictType }));
+  const found: CartConflict[] = [...conflicts].map(([productId, conflictType]) => ({
+    productId,
+    conflictType,
+  }));
+  const quantities = cart.products.flatMap((p) => p.skus.map((k) => k.quantity));
+  const stopped = saleCustomerRefusal(db, cart.corpId, cart.customerId, quantities);
+  if (stopped) found.push({ productId: '', conflictType: CONFLICT.customerStopped, msg: stopped });
+  return found;
 }

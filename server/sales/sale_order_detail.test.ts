@@ -40,12 +40,13 @@ function picks(n: number) {
   return rows.slice(0, n);
 }
 
-function customerRow(): { id: string; debt: string } {
+function customerRow(): { id: string; name: string; debt: string } {
   return s.db
     .prepare(
-      'SELECT id, total_sale_debt AS debt FROM customer WHERE corp_id = ? AND visitor = 0 ORDER BY sort LIMIT 1',
+      `SELECT id, customer_name AS name, total_sale_debt AS debt FROM customer
+        WHERE corp_id = ? AND visitor = 0 ORDER BY sort LIMIT 1`,
     )
-    .get(me.corpId) as { id: string; debt: string };
+    .get(me.corpId) as { id: string; name: string; debt: string };
 }
 
 /** Submits a confirmed order of `lineCount` lines of 1 each, paid `received`; returns its id and receivable. */
@@ -303,7 +304,7 @@ describe('binding a walk-in order to a customer', () => {
     const c = customerRow();
     s.db.prepare('UPDATE customer SET customer_switch = 0 WHERE id = ?').run(c.id);
     expect((await call('/app/sale_order/bind_customer', { orderId, customerId: c.id })).msg).toBe(
-      '该客户已停用',
+      `该客户已停用: ${c.name}`,
     );
     expect(orderRow(orderId).customer_id).toBe('0');
   });

@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import { z } from 'zod';
 import { body, corpId, id, int, requiredId, text } from '../core/body';
-import { findCustomer } from '../parties/customers';
+import { customerBillRefusal, findCustomer } from '../parties/customers';
 import type { Db } from '../db';
 import { docs } from '../core/docs';
 import { endpointsOf, serves, type RequestContext, type Session } from '../core/endpoints';
@@ -385,7 +385,8 @@ function bindCustomer(ctx: RequestContext<z.output<typeof bindBody>>) {
     if (!isWalkIn(o.customer_id)) refuse('该订单已关联客户');
     if (o.order_status === CANCELLED) refuse('订单已取消，无法关联客户');
     const c = findCustomer(db, corp, ctx.body.customerId) ?? refuse('客户不存在');
-    if (c.customer_switch === 0) refuse('该客户已停用');
+    const stopped = customerBillRefusal(db, corp, c.id);
+    if (stopped) refuse(stopped);
     db.prepare(
       `UPDATE sale_order SET customer_id = ?, customer_name = ?, customer_phone = ?, customer_company = ?
         WHERE id = ?`,

@@ -17,7 +17,8 @@ import {
   saleStockRefusal,
 } from './sale_orders';
 import { insertSaleRecord, RETURN, SALE } from '../documents/sale_records';
-import { getStaff, warehouseRefusal } from '../core/records';
+import { getStaff, stockLimited, warehouseRefusal } from '../core/records';
+import { orderOffSaleRefusal, saleCustomerRefusal } from './sale_availability';
 import { CENTS, SEARCH_SEPARATOR } from '../schema';
 import { raiseRevision } from '../documents/revision';
 import { ordersNamed, postOnce, submitKeyInput } from '../documents/submit_once';
@@ -364,20 +365,23 @@ const batchDeliveryBody = body({ corpId: corpId(), orderIds, submitKey: submitKe
 
 /**
  * Ships every listed order that waits for outbound, or none: one unfit order refuses the batch, as does one
- * holding stock in a warehouse the staff member may not post to.
+ * holding stock in a warehouse the staff member may not post to, one holding a product taken off sale since, or
+ * one taking stock below the staff member's floor.
  */
 function batchDelivery(ctx: RequestContext<z.output<typeof batchDeliveryBody>>) {
   const { corpId: corp, staffId } = sessionOf(ctx);
   const now = ctx.now();
   const staff = getStaff(ctx.db, corp, staffId);
+  const limited = stockLimited(staff);
   ctx.db.transaction(() => {
     for (const id of [...new Set(ctx.body.orderIds)]) {
       const o = readableOrder(ctx, id);
       if (!o) throw new ApiError(NOT_FOUND, '订单不存在');
       if (o.order_status !== 2 || o.delivery_status !== 1) refuse(`订单${o.order_no}不是待出库的已确认订单`);
-      const refused = saleStockRefusal(ctx.db, staff, o.id, 'ship');
+      const refused =
+        saleStockRefusal(ctx.db, staff, o.id, 'ship') || orderOffSaleRefusal(ctx.db, corp, o.id);
       if (refused) refuse(`订单${o.order_no}: ${refused}`);
-      shipReservedSale(ctx.db, { corpId: corp, orderId: o.id, orderNo: o.order_no, staffId }, now);
+      shipReservedSale(ctx.db, { corpId: corp, orderId: o.id, orderNo: o.order_no, staffId, limited }, now);
       ctx.db.prepare('UPDATE sale_order SET delivery_status = 2 WHERE id = ?').run(o.id);
       raiseRevision(ctx.db, 'sale_order', corp, o.id);
       logSaleOrder(ctx.db, {
@@ -422,8 +426,6 @@ export function confirmCloudOrder(
     if (!o) throw new ApiError(NOT_FOUND, '订单不存在');
     if (o.order_status !== 5) refuse(`订单${o.order_no}不是待确认的云单`);
     const staff = getStaff(db, who.corpId, who.staffId);
-    const refused = warehouseRefusal(db, staff, warehouseId);
-    if (refused) refuse(refused);
     const skus = db
       .prepare(
         `SELECT s.sku_id, s.unit_id, s.unit_name, s.unit_ratio, s.price_unit_ratio, s.price_type_id, s.quantity,
@@ -432,6 +434,17 @@ export function confirmCloudOrder(
           WHERE s.order_id = ? ORDER BY l.line_no, s.line_no`,
       )
       .all(o.id) as CloudSku[];
+    // Confirming sells the order to its customer: each product must still be on sale, the customer billable.
+    const refused =
+      warehouseRefusal(db, staff, warehouseId) ||
+      orderOffSaleRefusal(db, who.corpId, o.id) ||
+      saleCustomerRefusal(
+        db,
+        who.corpId,
+        o.customer_id,
+        skus.map((s) => s.quantity),
+      );
+    if (refused) refuse(refused);
     db.prepare('UPDATE sale_order_product SET warehouse_id = ? WHERE order_id = ?').run(warehouseId, o.id);
     db.prepare(
       `UPDATE sale_order SET order_status = 2, delivery_status = 1, warehouse_id = ?, outbound_type = 0,
@@ -449,7 +462,6 @@ export function confirmCloudOrder(
           .negated()
           .toString(),
       }));
-    const staffData = JSON.parse(staff.data) as Record<string, unknown>;
     postSaleStock(
       db,
       {
@@ -458,7 +470,7 @@ export function confirmCloudOrder(
         orderNo: o.order_no,
         staffId: who.staffId,
         lines,
-        allowNegative: Number(staffData.negativeStockOrderStatus) !== 1,
+        allowNegative: !stockLimited(staff),
         reserveOnly: true,
       },
       now,

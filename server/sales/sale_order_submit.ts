@@ -11,6 +11,7 @@ import {
   FOLLOWER_UNKNOWN,
   getStaff,
   postingWarehouses,
+  stockLimited,
   warehouseRefusal,
 } from '../core/records';
 import { moneyOf, postSaleStock, reverseSaleStock, SALE_CLOUD, SALE_DRAFT } from '../ledger';
@@ -20,7 +21,7 @@ import { postDocumentMoney, takeBackDebt } from '../documents/money';
 import type { DocumentSide } from '../documents/side';
 import { bringNewBatches, documentStockLines } from '../documents/stock_lines';
 import { checkPayment, documentTotals, type DocumentTotals, type Payment } from '../documents/totals';
-import { offSale, saleLineWarehouse } from './sale_availability';
+import { offSaleRefusal, saleCustomerRefusal, saleLineWarehouse } from './sale_availability';
 import { saleLimitOf } from './sale_limit';
 import { insertSaleRecords, lastSaleOf, RETURN, SALE } from '../documents/sale_records';
 import { editRefusal, MANAGE_PERMISSION, saleOrderRow, type SaleOrderRow } from './sale_orders';
@@ -117,7 +118,8 @@ interface Submission {
   customer?: CustomerRow;
   /** The order's salesman: a staff member of the company. */
   followId: string;
-  staffData: J;
+  /** The poster may not take stock below what is there (`stockLimited`). */
+  stockLimited: boolean;
   warehouses: Set<string>;
   outboundType: 0 | 1;
   orderWarehouse: string;
@@ -169,6 +171,9 @@ function checkSubmission(db: Db, who: Submitter, o: J): Submission {
   if (customerId !== '0' && !customer) refuse('客户不存在');
   if (old && (idOrEmpty(old.customer_id) || '0') !== customerId && heldFromCustomer(db, old))
     refuse(CUSTOMER_KEPT);
+  const quantities = list(o.products).flatMap((p) => list(p.skus).map((k) => k.quantity));
+  const stopped = saleCustomerRefusal(db, who.corpId, customerId, quantities);
+  if (stopped) refuse(stopped);
 
   // The salesman is the poster unless the order names another staff member of the company.
   const followId = idOrEmpty(o.followId) || who.staffId;
@@ -190,7 +195,7 @@ function checkSubmission(db: Db, who: Submitter, o: J): Submission {
     deliveryStatus,
     customer,
     followId,
-    staffData: JSON.parse(staff.data) as J,
+    stockLimited: stockLimited(staff),
     warehouses,
     outboundType,
     orderWarehouse,
@@ -215,7 +220,8 @@ function planSaleLines(db: Db, who: Submitter, sub: Submission): SaleLine[] {
     warehouses: sub.warehouses,
     warehouseOf: (p) => saleLineWarehouse(sub.outboundType, sub.orderWarehouse, p.warehouseId),
     checkProduct: (row) => {
-      if (offSale(row.status)) refuse(`商品已禁用，不能下单: ${row.name}`);
+      const refused = offSaleRefusal(row);
+      if (refused) refuse(refused);
     },
     checkPrice: ({ line, product, priceUnit, priceTypeId, selectPrice }) => {
       if (mayChangePrice || (int(line.giftType) === 1 && selectPrice.isZero())) return;
@@ -601,7 +607,7 @@ function postSaleOrderStock(
       orderNo: header.order_no,
       staffId: who.staffId,
       lines: documentStockLines(lines, 'out'),
-      allowNegative: int(sub.staffData.negativeStockOrderStatus) !== 1,
+      allowNegative: !sub.stockLimited,
       reserveOnly: sub.deliveryStatus === 1,
     },
     now,

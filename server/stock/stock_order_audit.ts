@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { ApiError } from '../core/envelope';
-import { getStaff, takeBackRefusal, warehouseRefusal } from '../core/records';
+import { getStaff, stockLimited, takeBackRefusal, warehouseRefusal } from '../core/records';
 import { batchSplitRefusal } from '../documents/batch_split';
 import { keepsBatches } from '../documents/lines';
 import { raiseRevision } from '../documents/revision';
@@ -57,10 +57,8 @@ const STATUS_TEXT: Record<number, (type: number) => string> = {
 const statusText = (o: StockOrderRow) => STATUS_TEXT[o.order_status]?.(o.order_type) ?? '状态无效';
 
 /** Whether the staff member may not take stock below zero. */
-function stockLimited(db: Db, who: StockActor): boolean {
-  const data = JSON.parse(getStaff(db, who.corpId, who.staffId).data || '{}') as Record<string, unknown>;
-  return Number(data.negativeStockOrderStatus ?? 0) === 1;
-}
+const limitedActor = (db: Db, who: StockActor): boolean =>
+  stockLimited(getStaff(db, who.corpId, who.staffId));
 
 /**
  * An audit moves the document's stock as its save would: only in a warehouse the staff member may post to,
@@ -291,7 +289,7 @@ export function auditStockOrder(db: Db, who: StockActor, o: StockOrderRow, now: 
   const stale = o.order_type === STOCKTAKING ? staleCount(db, o) : undefined;
   if (stale) refuse(stale);
   const moves = auditMovements(db, o);
-  checkStockFloor(db, who.corpId, moves, stockLimited(db, who));
+  checkStockFloor(db, who.corpId, moves, limitedActor(db, who));
   if (moves.length > 0)
     postStockDocument(
       db,
@@ -369,7 +367,7 @@ export function voidStockOrder(db: Db, who: StockActor, type: StockOrderType, id
       o.corp_id,
       posted.map((d) => d.id),
       now,
-      { staffId: who.staffId, limited: stockLimited(db, who) },
+      { staffId: who.staffId, limited: limitedActor(db, who) },
     );
     endIn(db, who, o, StockOrderStatus.voided, StockOrderOp.obsolete, now);
   })();

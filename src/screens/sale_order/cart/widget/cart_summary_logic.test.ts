@@ -362,6 +362,30 @@ describe('check-out and park', () => {
     expect(w.calls).toEqual(['loading', 'event', 'hide']);
   });
 
+  it.each([
+    [
+      'the server’s refusal, beside the lines’ own marks',
+      [
+        { productId: '', conflictType: 13, msg: '该客户已停用: 赵记便利店' },
+        { productId: 'p1', conflictType: 8 },
+      ],
+      { A: 8, A2: 8, B: 0 },
+      '该客户已停用: 赵记便利店',
+    ],
+    [
+      'a stop of its own without one',
+      [{ productId: '', conflictType: 13 }],
+      { A: 0, A2: 0, B: 0 },
+      '该客户已停用',
+    ],
+  ])('a switched-off customer stops the check-out, saying %s', async (_, data, marks, said) => {
+    w.answer.check = ok(data);
+    await checkout(w.deps, model({ customerId: '7', customerName: '赵记便利店' }));
+    expect(await conflicts(w.cart)).toEqual(marks);
+    expect(w.toasts).toEqual([said]);
+    expect(w.calls).toEqual(['loading', 'event', 'hide']);
+  });
+
   it('a refused check keeps the old marks and says why', async () => {
     w.answer.check = refused('库存服务不可用');
     await checkout(w.deps, model());

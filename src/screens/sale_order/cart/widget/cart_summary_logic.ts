@@ -251,12 +251,15 @@ const unmaskedToAsk = (held: HeldCheckoutDeps, unmask: () => void): HeldCheckout
 });
 
 export const NOT_ORDERABLE = '商品不满足下单条件，请调整后再结账';
+/** The check's entry of a cart whose customer is switched off: no product, the server's refusal in `msg`. */
+export const CUSTOMER_STOPPED = 13;
+const CUSTOMER_STOPPED_TEXT = '该客户已停用';
 export const HANG_QUESTION = '挂单后，请在草稿单中找回此订单';
 export const HANG_DONE = '已挂单，可在草稿单中找回此订单';
 
 /**
  * "结账": the server checks the whole cart. No conflict opens the order page; otherwise every reported product
- * is marked (type 7 only on its main line) and the page stays. The loading mask covers the whole flow, so a
+ * is marked (type 7 only on its main line), a switched-off customer is named, and the page stays. The loading mask covers the whole flow, so a
  * second tap cannot start a second check.
  */
 export async function checkout(deps: CartFlowDeps, model: CartBodyModel): Promise<void> {
@@ -281,13 +284,16 @@ export async function checkout(deps: CartFlowDeps, model: CartBodyModel): Promis
       if (deps.isMounted()) deps.openCreateOrder();
       return;
     }
+    let stopped = '';
     for (const e of entries) {
       const productId = textOf(e.productId);
       const type = Math.trunc(Number(e.conflictType ?? 0)) || 0;
-      if (productId !== '' && type !== 0) await deps.updateProductConflict(productId, type);
+      if (type === CUSTOMER_STOPPED) stopped ||= textOf(e.msg) || CUSTOMER_STOPPED_TEXT;
+      else if (productId !== '' && type !== 0) await deps.updateProductConflict(productId, type);
     }
     deps.fireCartEvent();
-    deps.toast(NOT_ORDERABLE);
+    // A customer who may not be billed stops the cart whatever its lines: that is what it must say.
+    deps.toast(stopped || NOT_ORDERABLE);
   } finally {
     close();
   }
