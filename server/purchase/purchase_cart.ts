@@ -37,7 +37,7 @@ import { dec, int as intOf, type J, list, str } from '../documents/body_values';
 import { batchSplitRefusal } from '../documents/batch_split';
 import { keepsBatches, lineSkus, pastDocumentMax, plusSize, sizeOfLines } from '../documents/lines';
 import { lastPriceIn, lastPurchaseOf } from '../documents/last_purchase';
-import { offSale } from '../sales/sale_availability';
+import { offSaleRefusal } from '../sales/sale_availability';
 import {
   cartHead,
   cartFilled,
@@ -319,7 +319,8 @@ function setLine(ctx: RequestContext<z.output<typeof lineBody>>) {
   return db.transaction(() => {
     const cart = cartOfCtx(ctx, b.cartId);
     const product = productOf(db, cart.corp_id, b.productId);
-    if (offSale(product.status)) refuse(`商品已禁用，不能下单: ${product.name}`);
+    const off = offSaleRefusal(product);
+    if (off) refuse(off);
     const precisions = companyPrecisions(db, cart.corp_id);
     const unit = unitOf(db, product, b.unitId ?? '');
     const index = b.sameProductIndex ?? 0;

@@ -5,7 +5,7 @@ import type { Db } from '../db';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { nextId } from '../core/ids';
 import { sessionOf } from '../core/input';
-import { getStaff, takeBackRefusal, warehouseRefusal } from '../core/records';
+import { getStaff, stockLimited, takeBackRefusal, warehouseRefusal } from '../core/records';
 import { lineAmount } from '../core/numbers';
 import { keepsBatches } from '../documents/lines';
 import { checkRevision, raiseRevision, revisionInput } from '../documents/revision';
@@ -77,8 +77,7 @@ function checkWarehouse(
 /** Whether the signed-in staff member may take stock below zero ("negativeStockOrderStatus" not 1). */
 function allowsNegative(ctx: RequestContext): boolean {
   const { corpId: corp, staffId } = sessionOf(ctx);
-  const staffData = JSON.parse(getStaff(ctx.db, corp, staffId).data) as Record<string, unknown>;
-  return Number(staffData.negativeStockOrderStatus) !== 1;
+  return !stockLimited(getStaff(ctx.db, corp, staffId));
 }
 
 /** Takes one confirmed (or awaiting) order's goods into stock by its lines' batches, its cost by the company's method. */

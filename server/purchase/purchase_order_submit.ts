@@ -7,7 +7,14 @@ import { insertNewRows } from '../core/rows';
 import { FORBIDDEN, NOT_FOUND } from '../core/input';
 import { companyPrecisions } from '../core/numbers';
 import { expireOf } from '../catalog/product_stock';
-import { companyStaff, FOLLOWER_UNKNOWN, getStaff, takeBackRefusal, warehouseRefusal } from '../core/records';
+import {
+  companyStaff,
+  FOLLOWER_UNKNOWN,
+  getStaff,
+  stockLimited,
+  takeBackRefusal,
+  warehouseRefusal,
+} from '../core/records';
 import {
   activeSupplier,
   moneyOf,
@@ -28,7 +35,7 @@ import type { DocumentSide } from '../documents/side';
 import { bringNewBatches } from '../documents/stock_lines';
 import { checkPayment, documentTotals, type DocumentTotals, type Payment } from '../documents/totals';
 import { lineAmount } from '../core/numbers';
-import { offSale } from '../sales/sale_availability';
+import { offSaleRefusal } from '../sales/sale_availability';
 import {
   allLines,
   type CartRow,
@@ -164,7 +171,6 @@ function checkSubmission(db: Db, who: Purchaser, b: J, update: boolean, now: num
   }
   const followId = idOrEmpty(b.followId) || cart.follow_id || who.staffId;
   if (!companyStaff(db, who.corpId, followId)) refuse(FOLLOWER_UNKNOWN);
-  const staffData = JSON.parse(staff.data) as J;
   return {
     cart,
     draft,
@@ -173,7 +179,7 @@ function checkSubmission(db: Db, who: Purchaser, b: J, update: boolean, now: num
     supplier,
     warehouseId,
     followId,
-    allowNegative: int(staffData.negativeStockOrderStatus) !== 1,
+    allowNegative: !stockLimited(staff),
     takesBack,
   };
 }
@@ -268,7 +274,8 @@ function planPurchaseLines(db: Db, who: Purchaser, sub: Submission, stockIn: boo
     warehouses: new Set([sub.warehouseId]),
     warehouseOf: () => sub.warehouseId,
     checkProduct: (row) => {
-      if (offSale(row.status)) refuse(`商品已禁用，不能下单: ${row.name}`);
+      const off = offSaleRefusal(row);
+      if (off) refuse(off);
     },
     // Goods bought bring their batches in; a batch the warehouse has not got is made when the lines are written.
     takesNewBatch: () => true,
