@@ -15,7 +15,14 @@ import {
 } from '../core/records';
 import { moneyOf, postSaleStock, reverseSaleStock, SALE_CLOUD, SALE_DRAFT } from '../ledger';
 import { idOrEmpty, int, type J, list, str } from '../documents/body_values';
-import { type PlannedLine, planLines, productNamesBySku, skuCost, sumOfSkus } from '../documents/lines';
+import {
+  type PlannedLine,
+  planLines,
+  productNamesBySku,
+  sentBackOf,
+  skuCost,
+  sumOfSkus,
+} from '../documents/lines';
 import { postDocumentMoney, takeBackDebt } from '../documents/money';
 import type { DocumentSide } from '../documents/side';
 import { bringNewBatches, documentStockLines } from '../documents/stock_lines';
@@ -213,6 +220,16 @@ function planSaleLines(db: Db, who: Submitter, sub: Submission): SaleLine[] {
     },
     // A return into a warehouse that has no such batch brings the batch there.
     takesNewBatch: (quantity) => !quantity.greaterThan(0),
+    sentBack: sub.editingId
+      ? sentBackOf(
+          db
+            .prepare(
+              `SELECT k.sku_id, k.quantity, b.quantity AS batch_quantity FROM sale_order_sku k
+                 LEFT JOIN sale_order_sku_batch b ON b.order_sku_id = k.id WHERE k.order_id = ?`,
+            )
+            .all(sub.editingId) as { sku_id: string; quantity: string; batch_quantity: string | null }[],
+        )
+      : undefined,
   });
   const underLimit = saleLimitOf(db, who.corpId);
   return lines.map((l, i) => {

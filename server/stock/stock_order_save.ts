@@ -9,7 +9,7 @@ import { companyStaff, FOLLOWER_UNKNOWN, getStaff, warehouseRefusal } from '../c
 import { companyPrecisions, handedOutQuantity, lineAmount, quantityOfApp } from '../core/numbers';
 import { dec, idOrEmpty, int, type J, list, str } from '../documents/body_values';
 import { batchSplitRefusal } from '../documents/batch_split';
-import { keepsBatches } from '../documents/lines';
+import { keepsBatches, sentBackOf } from '../documents/lines';
 import { checkRevision, raiseRevision } from '../documents/revision';
 import { auditStockOrder } from './stock_order_audit';
 import { logStockOrder, StockOrderOp } from './stock_order_log';
@@ -139,28 +139,22 @@ interface ProductRow {
 
 /** The quantities an edited document holds per SKU, its batches' among them: the app sends them back unchanged. */
 function storedQuantities(db: Db, old: StockOrderRow | undefined): Map<string, Decimal[]> {
-  const stored = new Map<string, Decimal[]>();
-  if (!old) return stored;
-  const rows = db
-    .prepare(
-      `SELECT k.sku_id, k.quantity, k.variable_stock, b.quantity AS batch_quantity
-         FROM stock_order_product l JOIN stock_order_sku k ON k.order_product_id = l.id
-         LEFT JOIN stock_order_sku_batch b ON b.order_sku_id = k.id
-        WHERE l.order_id = ?`,
-    )
-    .all(old.id) as {
-    sku_id: string;
-    quantity: string;
-    variable_stock: string;
-    batch_quantity: string | null;
-  }[];
-  for (const r of rows) {
-    const figures = stored.get(r.sku_id) ?? [];
-    figures.push(new Decimal(r.quantity), new Decimal(r.variable_stock));
-    if (r.batch_quantity !== null) figures.push(new Decimal(r.batch_quantity));
-    stored.set(r.sku_id, figures);
-  }
-  return stored;
+  if (!old) return new Map();
+  return sentBackOf(
+    db
+      .prepare(
+        `SELECT k.sku_id, k.quantity, k.variable_stock, b.quantity AS batch_quantity
+           FROM stock_order_product l JOIN stock_order_sku k ON k.order_product_id = l.id
+           LEFT JOIN stock_order_sku_batch b ON b.order_sku_id = k.id
+          WHERE l.order_id = ?`,
+      )
+      .all(old.id) as {
+      sku_id: string;
+      quantity: string;
+      variable_stock: string;
+      batch_quantity: string | null;
+    }[],
+  );
 }
 
 /**
