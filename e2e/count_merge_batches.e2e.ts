@@ -150,7 +150,7 @@ describe('a merge of two batched stocktaking drafts', () => {
     await line.locator('.cart-line-batch').waitFor();
     await screenshot(page, 'count-merge-01-cart');
 
-    // 批次明细: each batch shows its summed count, not an empty field.
+    // 批次明细: each batch shows its summed count, not an empty field, and 保存 keeps them.
     await line.getByRole('button', { name: '批次明细' }).click();
     await entry(page).getByText('盘点商品').waitFor();
     for (const [i, count] of [
@@ -161,8 +161,9 @@ describe('a merge of two batched stocktaking drafts', () => {
       await expect.poll(() => card.locator('.ie-unit input').last().inputValue()).toBe(count);
     }
     await screenshot(page, 'count-merge-02-batches');
-    await top(page).getByRole('button', { name: '返回' }).first().click();
+    await entry(page).getByRole('button', { name: '保存' }).click();
     await entry(page).waitFor({ state: 'detached' });
+    await expect.poll(() => line.textContent()).toContain('实际数: 10');
 
     // 下一步 → 提交并审核: one count, each batch set to what was counted.
     await cartPage(page).getByRole('button', { name: '下一步' }).click();
