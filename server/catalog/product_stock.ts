@@ -6,7 +6,7 @@ import type { Json } from '../core/docs';
 import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
-import { STOCK_MAX } from '../core/numbers';
+import { companyPrecisions, STOCK_MAX } from '../core/numbers';
 import { postOnce, submitKeyInput } from '../documents/submit_once';
 import { postCostAdjustment, postStockAdjustment, STOCK_REFUSED } from '../ledger';
 import { getStaff, warehouseRefusal } from '../core/records';
@@ -107,6 +107,7 @@ function updateStock(ctx: RequestContext<z.output<typeof stockBody>>) {
       staffId: session.staffId,
       remark: b.remark ?? '',
       stock,
+      places: companyPrecisions(ctx.db, session.corpId).quantity,
       batches: (b.batchList ?? []).map((e) => ({
         id: e.id,
         stock: e.stock,

@@ -11,7 +11,9 @@ import { BAD_REQUEST } from './input';
  * of a binary double is dropped, since the app computes quantities and prices in floating point (0.1 + 0.2
  * arrives as 0.30000000000000004 and is 0.3). A price the server itself computed and handed out comes back
  * with more decimals than the precision (a moving-average cost, or a price moved to another unit, written
- * with 7 decimals): that one is rounded, by `priceOfApp`.
+ * with 7 decimals): that one is rounded, by `priceOfApp`. A quantity the server handed out (a count's book, a
+ * stock or a document's figure sent back) stood under the precision of its day and stands exactly, by
+ * `handedOutQuantity` and `quantityOfApp`.
  */
 
 /** The one way a number is written as text: an optional sign, digits, and optionally a point and digits. */
@@ -105,6 +107,35 @@ export function atMostPlaces(d: Decimal, limit: number, refusal: PlacesRefusal):
 /** A quantity or price the app computed: `atMostPlaces` once a double's noise is dropped. */
 export function withinPlaces(d: Decimal, limit: number, refusal: PlacesRefusal): Decimal {
   return atMostPlaces(withoutNoise(d, limit), limit, refusal);
+}
+
+/** The most decimals a precision setting allows: what the server stored under any setting has no more. */
+export const PLACES_MAX = 4;
+
+/**
+ * A quantity the app sends, at the quantity precision `limit`. Within `limit` decimals (a double's noise dropped)
+ * it is taken as it is. With more, it is one of the server's own figures handed back (`stored`: the stock a row
+ * holds, a figure the edited document holds), kept under a precision lowered since: that one stands exactly, as
+ * rounding it would move stock nobody moved. Any other was typed, and it is refused.
+ */
+export function quantityOfApp(
+  d: Decimal,
+  limit: number,
+  stored: readonly Decimal.Value[],
+  refusal: PlacesRefusal,
+): Decimal {
+  const plain = withoutNoise(d, limit);
+  if (plain.decimalPlaces() <= limit) return plain;
+  const own = withoutNoise(d, PLACES_MAX);
+  return stored.some((s) => own.equals(s)) ? own : atMostPlaces(plain, limit, refusal);
+}
+
+/**
+ * A quantity the server handed out and nobody types (a count's book stock): never held to a precision lowered
+ * since it was stored, only to the most places any setting stores.
+ */
+export function handedOutQuantity(d: Decimal, refusal: PlacesRefusal): Decimal {
+  return withinPlaces(d, PLACES_MAX, refusal);
 }
 
 /**

@@ -3,7 +3,7 @@ import type { z } from 'zod';
 import type { Db } from '../db';
 import { checkedFirst } from '../core/body';
 import { requireDayTime } from '../core/day_time';
-import { lineAmount, linePrice, type Precisions, withinPlaces } from '../core/numbers';
+import { lineAmount, linePrice, type Precisions, quantityOfApp } from '../core/numbers';
 import { batchSplitRefusal } from './batch_split';
 import { dec, int, type J, list, refusing, str } from './body_values';
 
@@ -176,6 +176,24 @@ export interface LineRules {
   checkPrice?(sku: PricedSku): void;
   /** Whether a batch line of this quantity may bring in a batch the warehouse has not got. */
   takesNewBatch(quantity: Decimal): boolean;
+  /** The quantities the edited document holds per SKU (`sentBackOf`): sent back, a precision lowered since keeps them. */
+  sentBack?: ReadonlyMap<string, readonly Decimal[]>;
+}
+
+/**
+ * The figures a stored document holds per SKU, from rows of its SKU id and quantity columns (a column of none is
+ * null): what its edit may send back unchanged whatever the precision now.
+ */
+export function sentBackOf(
+  rows: readonly ({ sku_id: string } & Record<string, string | null>)[],
+): Map<string, Decimal[]> {
+  const figures = new Map<string, Decimal[]>();
+  for (const { sku_id, ...columns } of rows) {
+    const held = figures.get(sku_id) ?? [];
+    for (const v of Object.values(columns)) if (v !== null) held.push(new Decimal(v));
+    figures.set(sku_id, held);
+  }
+  return figures;
 }
 
 interface StoredBatch {
@@ -268,7 +286,8 @@ export function planLines(db: Db, products: readonly J[], rules: LineRules): Pla
       if (ratioChanged(s.unitRatio, u.ratio) || ratioChanged(s.priceUnitRatio, pu.ratio))
         refuse(ratioChangedRefusal(row.name));
       const refusal = { code: rules.refusal, whose: row.name };
-      const quantity = withinPlaces(dec(s.quantity, '数量'), rules.precisions.quantity, {
+      const sentBack = rules.sentBack?.get(skuRow.id) ?? [];
+      const quantity = quantityOfApp(dec(s.quantity, '数量'), rules.precisions.quantity, sentBack, {
         ...refusal,
         label: '数量',
       });
@@ -286,7 +305,7 @@ export function planLines(db: Db, products: readonly J[], rules: LineRules): Pla
       const batches = list(s.batches)
         .filter((b) => !dec(b.quantity, '批次数量').isZero())
         .map((b): PlannedBatch => {
-          const q = withinPlaces(dec(b.quantity, '批次数量'), rules.precisions.quantity, {
+          const q = quantityOfApp(dec(b.quantity, '批次数量'), rules.precisions.quantity, sentBack, {
             ...refusal,
             label: '批次数量',
           });

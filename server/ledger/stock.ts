@@ -4,6 +4,7 @@ import { requireDayTime } from '../core/day_time';
 import { docs } from '../core/docs';
 import { ApiError } from '../core/envelope';
 import { nextId, nextIds } from '../core/ids';
+import { quantityOfApp } from '../core/numbers';
 import { insertRows } from '../core/rows';
 import { batchShelfEnd, dateText } from '../company_time';
 
@@ -402,6 +403,8 @@ export interface StockAdjustment {
   stock: string;
   /** The new stock per batch; used (and required) when the product keeps batch numbers or production dates. */
   batches: readonly AdjustedBatch[];
+  /** The company's quantity precision: a stock typed is held to it; the stock a row holds, sent back, stands. */
+  places: number;
 }
 
 interface AdjustedProduct {
@@ -457,14 +460,16 @@ export function postStockAdjustment(
   return db.transaction(() => {
     const batched = product.batchSwitch || product.expirationSwitch;
     const lines: StockLine[] = [];
-    const target = (line: Required<StockLine>, stock: string, what: string) => {
-      const next = exact(stock, what);
-      lines.push({ ...line, qty: next.minus(currentQty(db, line)).toString() });
+    const target = (line: Required<StockLine>, stock: string, field: { label: string; whose?: string }) => {
+      const held = currentQty(db, line);
+      const given = exact(stock, field.whose ?? field.label);
+      const next = quantityOfApp(given, adj.places, [held], { ...field, code: STOCK_REFUSED });
+      lines.push({ ...line, qty: next.minus(held).toString() });
     };
     const base = { warehouseId: adj.warehouseId, skuId: adj.skuId, batchId: '', qty: '0' };
     if (!batched) {
       if (adj.batches.length > 0) throw new ApiError(STOCK_REFUSED, '该商品未开启批次管理');
-      target(base, adj.stock, '库存');
+      target(base, adj.stock, { label: '库存' });
     } else {
       if (adj.batches.length === 0) throw new ApiError(STOCK_REFUSED, '请填写批次');
       const stored = db
@@ -521,7 +526,7 @@ export function postStockAdjustment(
           });
         else setBatch.run(p.batchNo, p.made, batchEndOf(db, adj.skuId, p.made), batchId);
         listed.add(batchId);
-        target({ ...base, batchId }, p.given.stock, p.what);
+        target({ ...base, batchId }, p.given.stock, { label: '批次库存', whose: p.what });
       }
       // The SKU's stock there is the sum of its batches: stock outside any batch, and batches the list left
       // out, go to zero.

@@ -483,6 +483,19 @@ describe('a cart sent again from a page that still shows it', () => {
     expect(writes()).toBe(after);
   });
 
+  it('submits an edit whose quantities the order held before 数量小数位 was lowered', async () => {
+    await put(goods(false), 1.5, '4');
+    const { orderId } = (await t.call('/app/purchase_order/add', await submitBody())).data;
+    const setting = docs(t.s.db, 'system_setting').list(t.me.corpId)[0];
+    docs(t.s.db, 'system_setting').put(t.me.corpId, String(setting.settingId), {
+      ...setting,
+      qualityPrecision: 0,
+    });
+    expect((await t.call('/app/purchase_order/pre_edit_process', { orderId })).code).toBe(0);
+    const edited = await t.call('/app/purchase_order/update', await submitBody({ orderId }));
+    expect(edited.code, edited.msg).toBe(0);
+  });
+
   it('says the cart is empty when it was emptied after goods went in again', async () => {
     await put(goods(false), 3, '4');
     expect((await t.call('/app/purchase_order/add', await submitBody())).code).toBe(0);

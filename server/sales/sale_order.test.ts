@@ -465,6 +465,33 @@ describe('posting a sale order', () => {
     expect((await post(order([line(p, '0.001')]))).msg).toBe('success');
   });
 
+  it('keeps the quantities an edited order holds once 数量小数位 is lowered, refusing only what is typed anew', async () => {
+    const p = pick(true);
+    const sold = await post(order([line(p, '1.5')]));
+    const parked = await post(order([line(p, '1.5')], { orderStatus: 1 }));
+    expect([sold.msg, parked.msg]).toEqual(['success', 'success']);
+    const setting = docs(s.db, 'system_setting').list(me.corpId)[0];
+    docs(s.db, 'system_setting').put(me.corpId, String(setting.settingId), {
+      ...setting,
+      qualityPrecision: 0,
+    });
+    // The posted sale edited, and the parked one parked again.
+    for (const [orderId, extra] of [
+      [sold.data.orderId, {}],
+      [parked.data.orderId, { orderStatus: 1 }],
+    ] as const) {
+      const edit = (quantity: string) =>
+        s.post(
+          '/app/sale_order/update_from_app',
+          order([line(p, quantity)], { orderId, ...extra }),
+          me.headers,
+        );
+      expect((await edit('2.5')).msg).toMatch(/^数量最多保留0位小数/);
+      expect((await edit('1.5')).msg).toBe('success');
+    }
+    expectLedgersAgree();
+  });
+
   it('answers the same submission sent twice at once with the one order it made', async () => {
     const p = pick(false);
     const cash = account('现金');

@@ -7,7 +7,7 @@ import { endpointsOf, serves, type RequestContext, DOCUMENT_BODY_LIMIT } from '.
 import { ApiError } from '../core/envelope';
 import { nextId } from '../core/ids';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
-import { companyPrecisions, lineAmount, linePrice, type Precisions, withinPlaces } from '../core/numbers';
+import { companyPrecisions, lineAmount, linePrice, type Precisions, quantityOfApp } from '../core/numbers';
 import { documentLines } from '../documents/lines';
 import { checkCart, type CheckSku } from './sale_order_cart_check';
 import { BY_LINE, saleCustomerRefusal } from './sale_availability';
@@ -16,7 +16,7 @@ import { companyStaff, FOLLOWER_UNKNOWN, getStaff, stockLimited, warehouseRefusa
 import { dayStamp } from '../company_time';
 import { raiseRevision } from '../documents/revision';
 import { ownEdit } from './sale_order_detail';
-import { insertSaleLines, ORDER_REFUSED, type SaleLine } from './sale_order_submit';
+import { heldSaleQuantities, insertSaleLines, ORDER_REFUSED, type SaleLine } from './sale_order_submit';
 
 /**
  * The sales cart's server side: the check before check-out, parking the cart as a draft sale order (order
@@ -160,18 +160,24 @@ const qty = (d: Decimal) => d.toDecimalPlaces(4, Decimal.ROUND_HALF_UP).toFixed(
 const skuAmount = (s: z.output<typeof sku>) =>
   lineAmount(s.selectPrice, s.quantity, s.unitRatio, s.priceUnitRatio);
 
-/** The quantities and prices of a parked line at the company's precisions; more decimals are refused. */
-function atPrecisions(p: Product, precisions: Precisions): Product {
+/**
+ * The quantities and prices of a parked line at the company's precisions; more decimals are refused, but for the
+ * quantities the rewritten draft holds (`held`), sent back under a precision lowered since.
+ */
+function atPrecisions(p: Product, precisions: Precisions, held: ReadonlyMap<string, Decimal[]>): Product {
   const refusal = { code: BAD_REQUEST, whose: p.productName ?? '' };
-  const quantity = (d: Decimal, label: string) => withinPlaces(d, precisions.quantity, { ...refusal, label });
   return {
     ...p,
-    skus: p.skus.map((s) => ({
-      ...s,
-      quantity: quantity(s.quantity, '数量'),
-      selectPrice: linePrice(s.selectPrice, precisions.price, { ...refusal, label: '价格' }),
-      batches: s.batches?.map((b) => ({ ...b, quantity: quantity(b.quantity, '批次数量') })),
-    })),
+    skus: p.skus.map((s) => {
+      const quantity = (d: Decimal, label: string) =>
+        quantityOfApp(d, precisions.quantity, held.get(s.skuId) ?? [], { ...refusal, label });
+      return {
+        ...s,
+        quantity: quantity(s.quantity, '数量'),
+        selectPrice: linePrice(s.selectPrice, precisions.price, { ...refusal, label: '价格' }),
+        batches: s.batches?.map((b) => ({ ...b, quantity: quantity(b.quantity, '批次数量') })),
+      };
+    }),
   };
 }
 
@@ -276,7 +282,8 @@ export function saveDraft(ctx: RequestContext<z.output<typeof draftBody>>, updat
     if (refused) throw new ApiError(ORDER_REFUSED, refused);
   }
   const precisions = companyPrecisions(db, session.corpId);
-  const products = o.products.map((p) => atPrecisions(p, precisions));
+  const held = update ? heldSaleQuantities(db, orderId) : new Map<string, Decimal[]>();
+  const products = o.products.map((p) => atPrecisions(p, precisions, held));
   const now = ctx.now();
   return db.transaction(() => {
     let id = orderId;

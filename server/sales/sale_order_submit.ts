@@ -16,7 +16,14 @@ import {
 } from '../core/records';
 import { moneyOf, postSaleStock, reverseSaleStock, SALE_CLOUD, SALE_DRAFT } from '../ledger';
 import { idOrEmpty, int, type J, list, str } from '../documents/body_values';
-import { type PlannedLine, planLines, productNamesBySku, skuCost, sumOfSkus } from '../documents/lines';
+import {
+  type PlannedLine,
+  planLines,
+  productNamesBySku,
+  sentBackOf,
+  skuCost,
+  sumOfSkus,
+} from '../documents/lines';
 import { postDocumentMoney, takeBackDebt } from '../documents/money';
 import type { DocumentSide } from '../documents/side';
 import { bringNewBatches, documentStockLines } from '../documents/stock_lines';
@@ -202,6 +209,18 @@ function checkSubmission(db: Db, who: Submitter, o: J): Submission {
   };
 }
 
+/** The quantities a stored sale holds per SKU, its batches' among them: what its edit sends back unchanged. */
+export function heldSaleQuantities(db: Db, orderId: string): Map<string, Decimal[]> {
+  return sentBackOf(
+    db
+      .prepare(
+        `SELECT k.sku_id, k.quantity, b.quantity AS batch_quantity FROM sale_order_sku k
+           LEFT JOIN sale_order_sku_batch b ON b.order_sku_id = k.id WHERE k.order_id = ?`,
+      )
+      .all(orderId) as { sku_id: string; quantity: string; batch_quantity: string | null }[],
+  );
+}
+
 /**
  * Plans the lines by a sale's rules: each line takes the order's warehouse (or its own when the order ships
  * from several), a product taken off sale is refused, a price the staff member may not change must be a list
@@ -236,6 +255,7 @@ function planSaleLines(db: Db, who: Submitter, sub: Submission): SaleLine[] {
     },
     // A return into a warehouse that has no such batch brings the batch there.
     takesNewBatch: (quantity) => !quantity.greaterThan(0),
+    sentBack: sub.editingId ? heldSaleQuantities(db, sub.editingId) : undefined,
   });
   const underLimit = saleLimitOf(db, who.corpId);
   return lines.map((l, i) => {

@@ -6,7 +6,7 @@ import { NOT_FOUND } from '../core/input';
 import { companyStaffName } from '../core/records';
 import { skuStockTotalsIn } from './stock_now';
 import { STOCK_ORDER_REFUSED, type StockSaver, usableWarehouse } from './stock_order_save';
-import { stockOrderHead } from './stock_order_read';
+import { dateText, stockOrderHead } from './stock_order_read';
 import { countRefusal, type StockOrderRow, stockOrderRow } from './stock_orders';
 import { STOCKTAKING, StockOrderStatus } from './stock_order_types';
 
@@ -101,6 +101,7 @@ function mergeableDrafts(db: Db, who: StockSaver, orderIds: readonly string[]): 
 }
 
 interface DraftSku {
+  sku_row: string;
   product_id: string;
   product_name: string;
   unit_ratio: string;
@@ -111,9 +112,28 @@ interface DraftSku {
   variable_stock: string;
 }
 
+interface DraftBatch {
+  batch_id: string;
+  batch_no: string;
+  manufacturing_date: number | null;
+  quantity: string;
+}
+
+/** A batch a merged count counted: the drafts' counts of it summed, in base units. */
+interface MergedBatch {
+  batchId: string;
+  batchNo: string;
+  made: number;
+  counted: Decimal;
+}
+
+/** A batch the warehouse holds is one batch by its id; one a draft found anew, by its number and date. */
+const batchKeyOf = (b: DraftBatch) =>
+  b.batch_id !== '' ? b.batch_id : `new:${b.batch_no}:${b.manufacturing_date ?? 0}`;
+
 /**
- * Merges drafts for the staff member's stocktaking cart: their counts summed per SKU in base units against the
- * book stock now, one line a product in the order the drafts list them. The merger holds the drafts' products
+ * Merges drafts for the staff member's stocktaking cart: their counts summed per SKU and per batch in base units
+ * against the book stock now, one line a product in the order the drafts list them. The merger holds the drafts' products
  * until the merged count is saved (which folds the drafts in) or the merge is released.
  */
 export function mergeDrafts(
@@ -127,22 +147,39 @@ export function mergeDrafts(
     const drafts = mergeableDrafts(db, who, ids(orderIds));
     const warehouseId = drafts[0].warehouse_id;
     const rowsOf = db.prepare(
-      `SELECT l.product_id, l.product_name, l.unit_ratio, l.remark, s.sku_id, s.element_names, s.cost_price,
-              s.variable_stock
+      `SELECT s.id AS sku_row, l.product_id, l.product_name, l.unit_ratio, l.remark, s.sku_id, s.element_names,
+              s.cost_price, s.variable_stock
          FROM stock_order_product l JOIN stock_order_sku s ON s.order_product_id = l.id
         WHERE l.order_id = ? ORDER BY l.line_no, s.line_no`,
     );
-    const products = new Map<
-      string,
-      { name: string; remark: string; skus: Map<string, DraftSku & { counted: Decimal }> }
-    >();
+    const batchesOf = db.prepare(
+      `SELECT batch_id, batch_no, manufacturing_date, quantity FROM stock_order_sku_batch WHERE order_sku_id = ?
+        ORDER BY line_no`,
+    );
+    type MergedSku = DraftSku & { counted: Decimal; batches: Map<string, MergedBatch> };
+    const products = new Map<string, { name: string; remark: string; skus: Map<string, MergedSku> }>();
     for (const d of drafts)
       for (const r of rowsOf.all(d.id) as DraftSku[]) {
         const p = products.get(r.product_id) ?? { name: r.product_name, remark: r.remark, skus: new Map() };
         products.set(r.product_id, p);
         const counted = new Decimal(r.variable_stock).times(r.unit_ratio);
         const had = p.skus.get(r.sku_id);
-        p.skus.set(r.sku_id, { ...r, counted: (had?.counted ?? new Decimal(0)).plus(counted) });
+        const batches = had?.batches ?? new Map<string, MergedBatch>();
+        // Each batch's counts are summed across the drafts as the SKU's are: a batched count is only whole with them.
+        for (const b of batchesOf.all(r.sku_row) as DraftBatch[]) {
+          const key = batchKeyOf(b);
+          const seen = batches.get(key);
+          const more = new Decimal(b.quantity).times(r.unit_ratio);
+          if (seen) seen.counted = seen.counted.plus(more);
+          else
+            batches.set(key, {
+              batchId: b.batch_id,
+              batchNo: b.batch_no,
+              made: b.manufacturing_date ?? 0,
+              counted: more,
+            });
+        }
+        p.skus.set(r.sku_id, { ...r, counted: (had?.counted ?? new Decimal(0)).plus(counted), batches });
       }
     // What the merged count's save would refuse is refused before the cart is replaced by it.
     const refused = countRefusal(
@@ -159,6 +196,10 @@ export function mergeDrafts(
         LIMIT 1`,
     );
     const productOf = db.prepare('SELECT product_no, status, batch_switch, attrs FROM product WHERE id = ?');
+    const batchStock = db.prepare(
+      'SELECT qty FROM stock WHERE corp_id = ? AND warehouse_id = ? AND sku_id = ? AND batch_id = ?',
+    );
+    const heldBatch = db.prepare('SELECT batch_no, manufacturing_date FROM batch WHERE id = ?');
     let quantity = new Decimal(0);
     let amount = new Decimal(0);
     const list = [...products].map(([productId, p]) => {
@@ -171,6 +212,25 @@ export function mergeDrafts(
         const diff = s.counted.minus(stock);
         quantity = quantity.plus(diff);
         amount = amount.plus(diff.times(s.cost_price).toDecimalPlaces(2, Decimal.ROUND_HALF_UP));
+        // Each batch against its own book now, as the SKU against the warehouse's; one found anew holds none.
+        const skuBatches = [...s.batches.values()].map((b) => {
+          const held =
+            b.batchId === ''
+              ? undefined
+              : (heldBatch.get(b.batchId) as
+                  { batch_no: string; manufacturing_date: number | null } | undefined);
+          const row =
+            b.batchId === '' ? undefined : batchStock.get(who.corpId, warehouseId, s.sku_id, b.batchId);
+          const bookOfBatch = new Decimal((row as { qty: string } | undefined)?.qty ?? 0);
+          return {
+            batchId: b.batchId,
+            batchNo: held?.batch_no ?? b.batchNo,
+            manufacturingDate: dateText(held ? (held.manufacturing_date ?? 0) : b.made),
+            quantity: b.counted.toString(),
+            baseUnitQuantity: b.counted.toString(),
+            stock: bookOfBatch.toString(),
+          };
+        });
         return {
           skuId: s.sku_id,
           elementNames: s.element_names,
@@ -178,6 +238,7 @@ export function mergeDrafts(
           stock: stock.toString(),
           variableStock: s.counted.toString(),
           skuCostPrice: s.cost_price,
+          skuBatches,
         };
       });
       const sum = (f: (s: (typeof skus)[number]) => string) =>

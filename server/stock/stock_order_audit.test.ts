@@ -500,6 +500,7 @@ describe('refusals', () => {
           remark: '',
           stock: '120',
           batches: [],
+          places: 2,
         },
         { batchSwitch: false, expirationSwitch: false },
         s.clock.now,

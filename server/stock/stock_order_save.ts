@@ -6,10 +6,10 @@ import { ApiError } from '../core/envelope';
 import { nextId } from '../core/ids';
 import { NOT_FOUND } from '../core/input';
 import { companyStaff, FOLLOWER_UNKNOWN, getStaff, warehouseRefusal } from '../core/records';
-import { companyPrecisions, lineAmount, withinPlaces } from '../core/numbers';
+import { companyPrecisions, handedOutQuantity, lineAmount, quantityOfApp } from '../core/numbers';
 import { dec, idOrEmpty, int, type J, list, str } from '../documents/body_values';
 import { batchSplitRefusal } from '../documents/batch_split';
-import { keepsBatches, ratioChanged, ratioChangedRefusal } from '../documents/lines';
+import { keepsBatches, ratioChanged, ratioChangedRefusal, sentBackOf } from '../documents/lines';
 import { checkRevision, raiseRevision } from '../documents/revision';
 import { auditStockOrder } from './stock_order_audit';
 import { logStockOrder, StockOrderOp } from './stock_order_log';
@@ -137,9 +137,41 @@ interface ProductRow {
   attrs: string;
 }
 
-/** The body's products as lines of the company's products, SKUs, units and batches. */
-function planLines(db: Db, corpId: string, type: StockOrderType, warehouse: Warehouse, b: J): PlannedLine[] {
+/** The quantities an edited document holds per SKU, its batches' among them: the app sends them back unchanged. */
+function storedQuantities(db: Db, old: StockOrderRow | undefined): Map<string, Decimal[]> {
+  if (!old) return new Map();
+  return sentBackOf(
+    db
+      .prepare(
+        `SELECT k.sku_id, k.quantity, k.variable_stock, b.quantity AS batch_quantity
+           FROM stock_order_product l JOIN stock_order_sku k ON k.order_product_id = l.id
+           LEFT JOIN stock_order_sku_batch b ON b.order_sku_id = k.id
+          WHERE l.order_id = ?`,
+      )
+      .all(old.id) as {
+      sku_id: string;
+      quantity: string;
+      variable_stock: string;
+      batch_quantity: string | null;
+    }[],
+  );
+}
+
+/**
+ * The body's products as lines of the company's products, SKUs, units and batches. What a person typed is held
+ * to the company's quantity precision; a figure the server handed out (a count's book, what the edited document
+ * `old` holds) is not refused for a precision lowered since.
+ */
+function planLines(
+  db: Db,
+  corpId: string,
+  type: StockOrderType,
+  warehouse: Warehouse,
+  b: J,
+  old: StockOrderRow | undefined,
+): PlannedLine[] {
   const precision = companyPrecisions(db, corpId).quantity;
+  const oldFigures = storedQuantities(db, old);
   const product = db.prepare(
     'SELECT id, name, default_unit_id, batch_switch, attrs FROM product WHERE id = ? AND corp_id = ? AND deleted_at IS NULL',
   );
@@ -166,12 +198,12 @@ function planLines(db: Db, corpId: string, type: StockOrderType, warehouse: Ware
     if (seen.has(p!.id)) refuse(`商品重复: ${name}`);
     seen.add(p!.id);
     // What is counted or moved is never below zero; only a count's book figure may be, as the stock is.
-    const qty = (v: unknown, label: string, book = false) => {
-      const d = withinPlaces(dec(v, `${name}的${label}`), precision, {
-        label,
-        code: STOCK_ORDER_REFUSED,
-        whose: name,
-      });
+    const qty = (v: unknown, label: string, skuId: string, book = false) => {
+      const given = dec(v, `${name}的${label}`);
+      const refusal = { label, code: STOCK_ORDER_REFUSED, whose: name };
+      const d = book
+        ? handedOutQuantity(given, refusal)
+        : quantityOfApp(given, precision, oldFigures.get(skuId) ?? [], refusal);
       if (!book && d.isNegative()) refuse(`${label}不能为负数: ${name}`);
       return d;
     };
@@ -192,10 +224,10 @@ function planLines(db: Db, corpId: string, type: StockOrderType, warehouse: Ware
       if (!sku) refuse(`规格不存在: ${name}`);
       if (skuSeen.has(sku!.id)) refuse(`规格重复: ${name}`);
       skuSeen.add(sku!.id);
-      const stock = counted ? qty(s.stock, '账面数量', true) : new Decimal(0);
-      const variableStock = counted ? qty(s.variableStock, '实际数量') : new Decimal(0);
+      const stock = counted ? qty(s.stock, '账面数量', sku!.id, true) : new Decimal(0);
+      const variableStock = counted ? qty(s.variableStock, '实际数量', sku!.id) : new Decimal(0);
       // A count's quantity is what it found against the book; the server keeps that one rule.
-      const quantity = counted ? variableStock.minus(stock) : qty(s.quantity, '数量');
+      const quantity = counted ? variableStock.minus(stock) : qty(s.quantity, '数量', sku!.id);
       const givenBatches = list(s.skuBatches);
       const items = list(s.skuBatchItems);
       const batches = givenBatches.map((g, i): PlannedBatch => {
@@ -219,8 +251,8 @@ function planLines(db: Db, corpId: string, type: StockOrderType, warehouse: Ware
           made: stored
             ? (stored.manufacturing_date ?? 0)
             : requireDayTime(g.manufacturingDate, '生产日期', name),
-          quantity: qty(g.quantity, '批次数量'),
-          stock: counted ? qty(items[i]?.stock, '批次账面数量', true) : new Decimal(0),
+          quantity: qty(g.quantity, '批次数量', sku!.id),
+          stock: counted ? qty(items[i]?.stock, '批次账面数量', sku!.id, true) : new Decimal(0),
         };
       });
       // A count's batch rows are what it found in each batch; the others' what each batch moves.
@@ -373,7 +405,7 @@ export function saveStockOrder(
     const followId = idOrEmpty(b.followId) || who.staffId;
     if (!companyStaff(db, who.corpId, followId)) refuse(FOLLOWER_UNKNOWN);
     const counted = type.type === STOCKTAKING;
-    const lines = planLines(db, who.corpId, type, warehouse, b);
+    const lines = planLines(db, who.corpId, type, warehouse, b, old);
     const folded = counted ? draftsToFold(db, who, b, warehouse.id, old?.id ?? '') : [];
     if (!counted && str(b.draftOrderIds) !== '') refuse('只有盘点单可以合并草稿单');
     const productIds = lines.map((l) => l.productId);

@@ -11,6 +11,7 @@ import {
   integerText,
   type StockCartLoaderDeps,
 } from './stock_cart_loader';
+import { cartProductsBody } from './stock_cart_logic';
 
 afterEach(async () => {
   await DatabaseHelper.instance.closeDatabase();
@@ -159,6 +160,57 @@ describe('editInventoryOrderToCart', () => {
     expect(line.skus[0]).toMatchObject({ quantity: -2, stock: 5, variableStock: 3 });
     expect(line.warehouse_id || '').toBe('');
     expect(w.events).toEqual([new StockCartEvent(null, '3')]);
+  });
+
+  it('keeps a batched line’s batch counts with their books, and the cart posts them', async () => {
+    const w = await setUp();
+    const batched = {
+      ...LINES[1],
+      batchSwitch: 1,
+      productSkuModels: [
+        {
+          skuId: '601',
+          quantity: 2,
+          stock: 8,
+          variableStock: 10,
+          skuBatches: [
+            {
+              batchId: 'B1',
+              batchNo: 'P1',
+              quantity: '4',
+              baseUnitQuantity: '4',
+              stock: '5',
+              manufacturingDate: '',
+            },
+            {
+              batchId: 'B2',
+              batchNo: 'P2',
+              quantity: '6',
+              baseUnitQuantity: '6',
+              stock: '3',
+              manufacturingDate: '',
+            },
+          ],
+        },
+      ],
+    };
+    await editInventoryOrderToCart(w.deps, { warehouseId: 'W1', mergeDraftProductList: [batched] }, [
+      'D1',
+      'D2',
+    ]);
+    const lines = await w.cart.getCartProductList(3);
+    expect(Number(lines[0].batch_switch)).toBe(1);
+    const [posted] = await cartProductsBody(w.cart, lines, 3);
+    const [sku] = posted.cartSkuList as JsonMap[];
+    expect(sku).toMatchObject({ skuId: '601', stock: 8, variableStock: 10 });
+    expect(sku.skuBatches).toMatchObject([
+      { batchId: 'B1', batchNo: 'P1', quantity: 4 },
+      { batchId: 'B2', batchNo: 'P2', quantity: 6 },
+    ]);
+    expect(sku.skuBatchItems).toMatchObject([
+      { batchId: 'B1', stock: 5, quantity: -1 },
+      { batchId: 'B2', stock: 3, quantity: 3 },
+    ]);
   });
 });
 

@@ -56,7 +56,7 @@ function headerOf(data: JsonMap, orderType: number): JsonMap {
   return header;
 }
 
-/** The product row of one document line; `warehouse` and the batch switches only for a copied document. */
+/** The product row of one document line; its warehouse only for a copied document. */
 function productRowOf(line: JsonMap, orderType: number, skus: JsonMap[], doc: JsonMap | null): JsonMap {
   const quantity = float(line.quantity);
   const row: JsonMap = {
@@ -74,13 +74,14 @@ function productRowOf(line: JsonMap, orderType: number, skus: JsonMap[], doc: Js
     totalAmount: new Decimal(quantity).times(float(line.costPrice)).toNumber(),
     orderType,
     orderProductId: textOf(line.id),
+    // A batched line keeps its 批次 tag and its batches' editor, copied or merged.
+    batch_switch: line.batchSwitch ?? null,
+    expiration_switch: line.expirationSwitch ?? null,
     skus,
   };
   if (doc) {
     row.warehouse_id = doc.warehouseId ?? null;
     row.warehouse_name = doc.warehouseName ?? null;
-    row.batch_switch = line.batchSwitch ?? null;
-    row.expiration_switch = line.expirationSwitch ?? null;
   }
   return row;
 }
@@ -104,6 +105,26 @@ function skuRowOf(line: JsonMap, sku: JsonMap, orderType: number): JsonMap {
     priceTypeId: 0,
     skuCostPrice: float(line.costPrice),
     orderType,
+  };
+}
+
+/** A batch row of a SKU row (`stockSkuId`), its quantity in the line's unit of `ratio`. */
+function batchRowOf(
+  sku: JsonMap,
+  b: JsonMap,
+  stockSkuId: string,
+  orderType: number,
+  ratio: Decimal,
+): JsonMap {
+  return {
+    orderType,
+    skuId: sku.skuId,
+    stockSkuId,
+    // The server counts batches in the base unit; the cart keeps them in the line's unit.
+    quantity: new Decimal(float(b.baseUnitQuantity)).dividedBy(ratio).toNumber(),
+    batchId: b.batchId,
+    batchNo: b.batchNo,
+    manufacturingDate: manufacturingMillis(b.manufacturingDate),
   };
 }
 
@@ -144,23 +165,8 @@ export async function copyOrderToCart(
         .filter(isMap)
         .map((sku) => {
           const stockSkuId = deps.randomString(10);
-          for (const b of listOf(sku.skuBatches).filter(isMap)) {
-            batchWrites.push(
-              cart.saveSkuBatch(
-                {
-                  orderType,
-                  skuId: sku.skuId,
-                  stockSkuId,
-                  // The server counts batches in the base unit; the cart keeps them in the line's unit.
-                  quantity: new Decimal(float(b.baseUnitQuantity)).dividedBy(ratio).toNumber(),
-                  batchId: b.batchId,
-                  batchNo: b.batchNo,
-                  manufacturingDate: manufacturingMillis(b.manufacturingDate),
-                },
-                orderType,
-              ),
-            );
-          }
+          for (const b of listOf(sku.skuBatches).filter(isMap))
+            batchWrites.push(cart.saveSkuBatch(batchRowOf(sku, b, stockSkuId, orderType, ratio), orderType));
           return { ...skuRowOf(line, sku, orderType), stockSkuId };
         });
       await cart.saveCartProduct(productRowOf(line, orderType, skus, doc), orderType);
@@ -189,13 +195,28 @@ export async function editInventoryOrderToCart(
       type,
     );
     for (const line of listOf(result.mergeDraftProductList).filter(isMap)) {
+      const ratio = new Decimal(float(line.unitRatio) || 1);
+      const batchWrites: Promise<unknown>[] = [];
       const skus = listOf(line.productSkuModels)
         .filter(isMap)
-        .map((sku) => ({
-          ...skuRowOf(line, sku, type),
-          stock: float(sku.stock),
-          variableStock: float(sku.variableStock),
-        }));
+        .map((sku) => {
+          // The drafts' batch counts, each with its book: without them a batched count cannot be submitted.
+          const stockSkuId = deps.randomString(10);
+          for (const b of listOf(sku.skuBatches).filter(isMap))
+            batchWrites.push(
+              cart.saveSkuBatch(
+                { ...batchRowOf(sku, b, stockSkuId, type, ratio), stock: float(b.stock) },
+                type,
+              ),
+            );
+          return {
+            ...skuRowOf(line, sku, type),
+            stockSkuId,
+            stock: float(sku.stock),
+            variableStock: float(sku.variableStock),
+          };
+        });
+      await Promise.all(batchWrites);
       await cart.saveCartProduct(productRowOf(line, type, skus, null), type);
     }
     deps.fire(new StockCartEvent(null, String(type)));

@@ -94,6 +94,9 @@ export function decimalOf(value: unknown): Decimal {
  * the sign of the stock) in the base unit, rounded to the quantity precision. 125.5 over 个/盒(12)/箱(100) is
  * 1 箱, 2 盒, 1.5 个; -25 over 个/箱(10) is -2 箱, -5 个.
  */
+/** The most places the server stores a quantity with, whatever the precision setting. */
+const STORED_PLACES = 4;
+
 export function splitStock(
   stock: unknown,
   product: AdjustProduct,
@@ -109,8 +112,10 @@ export function splitStock(
   const count = product.units.length;
   const unit3 = count >= 3 ? whole(s3.ratio) : '';
   const unit2 = count >= 2 ? whole(s2.ratio) : '';
+  // A stock the server holds keeps its places, even past a precision lowered since: shown rounded it would be
+  // sent back rounded, moving stock nobody counted. Only a double's noise goes.
   const unit1 = formatNumber(
-    rest.toDecimalPlaces(Math.max(0, quantityPrecision), Decimal.ROUND_HALF_UP).toFixed(),
+    rest.toDecimalPlaces(Math.max(0, quantityPrecision, STORED_PLACES), Decimal.ROUND_HALF_UP).toFixed(),
   );
   return { unit1: unit1 === '-0' ? '0' : unit1, unit2, unit3 };
 }

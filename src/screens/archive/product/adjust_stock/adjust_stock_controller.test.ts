@@ -55,7 +55,9 @@ describe('adjustment rules', () => {
     ['125.5', units(['个', 1], ['盒', 12], ['箱', 100]), { unit3: '1', unit2: '2', unit1: '1.5' }],
     ['-25', units(['个', 1], ['箱', 10]), { unit3: '', unit2: '-2', unit1: '-5' }],
     ['25', units(['个', 1], ['箱', 10]), { unit3: '', unit2: '2', unit1: '5' }],
-    ['12.345', units(['个', 1]), { unit3: '', unit2: '', unit1: '12.35' }],
+    // A stock held under a precision lowered since keeps its places; a double's noise does not.
+    ['12.345', units(['个', 1]), { unit3: '', unit2: '', unit1: '12.345' }],
+    [0.1 + 0.2, units(['个', 1]), { unit3: '', unit2: '', unit1: '0.3' }],
     ['abc', units(['个', 1], ['箱', 10]), { unit3: '', unit2: '0', unit1: '0' }],
     // A ratio of 0 cannot split; it counts as 1.
     ['7', units(['个', 1], ['箱', 0]), { unit3: '', unit2: '7', unit1: '0' }],
@@ -265,6 +267,35 @@ describe('batch stock adjustment', () => {
       'batchNo',
       'manufacturingDate',
     ]);
+  });
+
+  it('sends a batch left as the server holds it exactly, past a precision lowered since; a typed one rounded', async () => {
+    const { c, sent } = harness({
+      quantityPrecision: () => 1,
+      querySkuBatchStockList: async () =>
+        ok([
+          { id: '9001', batchNo: 'B1', stock: '7.25', manufacturingDate: String(made) },
+          { id: '9002', batchNo: 'B2', stock: '3', manufacturingDate: String(made) },
+        ]),
+    });
+    await c.open(route(both, '10.25'));
+    expect(c.model.batchUnitControllers[0].map((f) => f.text)).toEqual(['7.25', '0', '']);
+    c.model.batchUnitControllers[1][0].text = '4.25';
+    await c.onSubmit();
+    expect((sent[0].batchList as JsonMap[]).map((b) => b.stock)).toEqual([7.25, 4.3]);
+  });
+
+  it('sends a plain stock left as the server holds it exactly, and rounds one typed', async () => {
+    const plain = { unitList: units(['个', 1]) };
+    const left = harness({ quantityPrecision: () => 1 });
+    await left.c.open(route(plain, '295.55'));
+    expect(left.c.unit1Controller.text).toBe('295.55');
+    await left.c.onSubmit();
+    const typed = harness({ quantityPrecision: () => 1 });
+    await typed.c.open(route(plain, '295.55'));
+    typed.c.updateUnit1Stock('290.25');
+    await typed.c.onSubmit();
+    expect([left.sent[0].stock, typed.sent[0].stock]).toEqual(['295.55', '290.3']);
   });
 
   it('starts a SKU without batches with one new row of zeros', async () => {

@@ -6,6 +6,7 @@ import { TextEditingController } from '../../../../widget/number_keypad/text_con
 import {
   BLANK_PRODUCT,
   batchRowKey,
+  decimalOf,
   duplicateText,
   packageConversion,
   readProduct,
@@ -110,6 +111,8 @@ export class AdjustStockController extends ChangeNotifier {
   readonly remarkController = new TextEditingController();
   /** The adjustment's key: 确定 again after a lost answer is answered with the first adjustment, not re-posted. */
   private readonly submitKey = new FormSubmitKey();
+  /** The stock the form opened with, as the server holds it. */
+  private openedStock = '';
 
   constructor(private readonly deps: AdjustStockDeps) {
     super();
@@ -124,6 +127,7 @@ export class AdjustStockController extends ChangeNotifier {
     if (isMap(args.warehouse)) m.warehouseId = textOf(warehouse.warehouseId);
     if (isMap(args.sku)) m.skuId = textOf(mapOrEmpty(args.sku).skuId);
     m.stock = args.stock == null ? '' : textOf(args.stock);
+    this.openedStock = m.stock;
     m.skuSpecText = skuSpecText(args.sku);
     if (warehouse.warehouseName != null) m.warehouseName = textOf(warehouse.warehouseName);
     this.notifyListeners();
@@ -263,9 +267,11 @@ export class AdjustStockController extends ChangeNotifier {
     return m.batchRows.map((row, i) => {
       const [f1, f2, f3] = m.batchUnitControllers[i];
       const total = unitTotal(m.product, { unit1: f1.text, unit2: f2.text, unit3: f3.text });
+      // A batch left as the server holds it goes back exactly; only a typed figure is rounded to the precision.
+      const held = row.newBatch !== true && total.equals(decimalOf(row.stock));
       const entry: JsonMap = {
         id: row.newBatch === true ? null : row.id,
-        stock: Number(shownTotal(total, precision)),
+        stock: Number(held ? totalText(total) : shownTotal(total, precision)),
       };
       if (m.product.batchSwitch) entry.batchNo = m.batchNoControllers[i]?.text ?? '';
       if (m.product.expirationSwitch) entry.manufacturingDate = textOf(row.manufacturingDate);
@@ -287,8 +293,10 @@ export class AdjustStockController extends ChangeNotifier {
     if (m.isSubmitting) return;
     m.isSubmitting = true;
     this.notifyListeners();
-    // The plain stock goes as the field shows it; in batch mode the route's stock is sent unchanged.
-    const stock = m.batchMode ? m.stock : shownValue(m.stock, this.deps.quantityPrecision());
+    // The plain stock goes as the field shows it, or as the server holds it when left so; in batch mode the
+    // route's stock is sent unchanged.
+    const kept = m.batchMode || m.stock === this.openedStock;
+    const stock = kept ? m.stock : shownValue(m.stock, this.deps.quantityPrecision());
     const [error] = await this.deps.updateProductStock({
       corpId: this.deps.corpId(),
       productId: m.productId,

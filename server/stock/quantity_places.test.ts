@@ -1,0 +1,162 @@
+import Decimal from 'decimal.js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type SignedIn, type TestServer } from '../testing/test_server';
+import { stockOrderLine, type StockLineBatch } from '../testing/stock_order_body';
+
+let s: TestServer;
+let admin: SignedIn;
+let main: string;
+
+interface Goods {
+  name: string;
+  productId: string;
+  skuId: string;
+  unitId: string;
+}
+let liquor: Goods;
+let beer: Goods;
+/** The beer's batches in 主仓库 as the adjustment form lists them. */
+let beerBatches: { id: string; batchNo: string; manufacturingDate: number }[];
+
+const rows = <T>(sql: string, ...v: unknown[]) => s.db.prepare(sql).all(...v) as T[];
+const post = (path: string, body: Record<string, unknown>) =>
+  s.post(path, { corpId: admin.corpId, ...body }, admin.headers);
+
+const goodsOf = (name: string): Goods =>
+  rows<Goods>(
+    `SELECT p.name, p.id AS productId, MIN(k.id) AS skuId, p.default_unit_id AS unitId
+       FROM product p JOIN sku k ON k.product_id = p.id WHERE p.name = ? GROUP BY p.id`,
+    name,
+  )[0];
+
+/** The goods' stock in 主仓库 per batch ('' outside batches). */
+const stockOf = (g: Goods) =>
+  Object.fromEntries(
+    rows<{ batch_id: string; qty: string }>(
+      'SELECT batch_id, qty FROM stock WHERE warehouse_id = ? AND sku_id = ?',
+      main,
+      g.skuId,
+    ).map((r) => [r.batch_id, r.qty]),
+  );
+
+async function setPlaces(qualityPrecision: number) {
+  const record = (await post('/app/setting/get', {})).data;
+  expect((await post('/app/setting/base/update', { ...record, qualityPrecision })).code).toBe(0);
+}
+
+/** 库存调整 of the goods to `stock`, or batch by batch to `batches` (each of the beer's batches in order). */
+const adjust = (g: Goods, stock: string, batches?: string[]) =>
+  post('/app/product/update_product_stock', {
+    productId: g.productId,
+    skuId: g.skuId,
+    warehouseId: main,
+    stock,
+    batchList: batches?.map((b, i) => ({ ...beerBatches[i], stock: b })) ?? null,
+    remark: '',
+  });
+
+const stockDoc = (type: number, status: number, line: unknown, orderId = '') =>
+  post(`${['/app/outbound_order', '', '', '/app/inventory'][type]}/${orderId ? 'update' : 'add'}`, {
+    orderType: type,
+    orderId,
+    followId: '',
+    remark: '',
+    orderStatus: status,
+    warehouseId: main,
+    warehouseName: '主仓库',
+    cartProducts: [line],
+    draftOrderIds: '',
+  });
+
+/** A count of the goods that found `counted` against `book`, batch by batch when `batches` are given. */
+const count = (g: Goods, status: number, book: string, counted: string, batches: StockLineBatch[] = []) =>
+  stockDoc(
+    3,
+    status,
+    stockOrderLine(
+      g,
+      { quantity: new Decimal(counted).minus(book).toNumber(), stock: book, variableStock: counted },
+      batches,
+    ),
+  );
+
+beforeAll(async () => {
+  s = await startTestServer();
+  admin = await s.login();
+  main = rows<{ id: string }>("SELECT id FROM doc WHERE kind = 'warehouse' ORDER BY sort")[0].id;
+  // Plain goods no seeded document counts or moves.
+  liquor = rows<Goods>(
+    `SELECT p.name, p.id AS productId, MIN(k.id) AS skuId, p.default_unit_id AS unitId
+       FROM product p JOIN sku k ON k.product_id = p.id
+      WHERE p.batch_switch = 0 AND p.deleted_at IS NULL
+        AND p.id NOT IN (SELECT product_id FROM stock_order_product)
+      GROUP BY p.id ORDER BY p.sort LIMIT 1`,
+  )[0];
+  beer = goodsOf('青岛啤酒经典 500ml');
+  beerBatches = rows<{ id: string; batchNo: string; manufacturingDate: number }>(
+    `SELECT b.id, b.batch_no AS batchNo, b.manufacturing_date AS manufacturingDate FROM batch b
+       JOIN stock st ON st.batch_id = b.id AND st.warehouse_id = b.warehouse_id
+      WHERE b.warehouse_id = ? AND b.sku_id = ? AND CAST(st.qty AS REAL) > 0 ORDER BY b.id`,
+    main,
+    beer.skuId,
+  );
+});
+afterAll(() => s.close());
+
+describe('数量小数位 on the stock adjustment and the count', () => {
+  it('refuses a typed stock past the precision on 库存调整 as on every stock document, and nothing moves', async () => {
+    expect(beerBatches.length).toBeGreaterThanOrEqual(2);
+    await setPlaces(0);
+    const before = [stockOf(liquor), stockOf(beer)];
+    const held = beerBatches.map((b) => stockOf(beer)[b.id]);
+    for (const [refused, msg] of [
+      [() => adjust(liquor, '385.5'), '库存最多保留0位小数'],
+      [() => adjust(beer, '', ['10.5', ...held.slice(1)]), '批次库存最多保留0位小数: 第1个批次'],
+      [
+        () => stockDoc(0, 0, stockOrderLine(liquor, { quantity: 1.5 })),
+        `数量最多保留0位小数: ${liquor.name}`,
+      ],
+    ] as const)
+      expect((await refused()).msg).toBe(msg);
+    expect([stockOf(liquor), stockOf(beer)]).toEqual(before);
+    await setPlaces(2);
+  });
+
+  it('never refuses a figure the server handed out for a precision lowered since', async () => {
+    // Under 2 decimals the books come to hold halves, and an outbound of 1.5 waits.
+    expect((await adjust(liquor, '295.5')).code).toBe(0);
+    const halves = ['7.5', ...beerBatches.slice(1).map((b) => stockOf(beer)[b.id])];
+    expect((await adjust(beer, '', halves)).code).toBe(0);
+    const pending = await stockDoc(0, 0, stockOrderLine(liquor, { quantity: 1.5 }));
+    expect(pending.code, pending.msg).toBe(0);
+    await setPlaces(0);
+
+    // The stored figures sent back stand: the batches the adjustment leaves, the pending outbound's 1.5.
+    const kept = await adjust(beer, '', [halves[0], '9', ...halves.slice(2)]);
+    expect(kept.code, kept.msg).toBe(0);
+    expect(stockOf(beer)[beerBatches[0].id]).toBe('7.5');
+    const edited = await stockDoc(0, 0, stockOrderLine(liquor, { quantity: 1.5 }), pending.data.id);
+    expect(edited.code, edited.msg).toBe(0);
+    expect((await stockDoc(0, 0, stockOrderLine(liquor, { quantity: 2.5 }), pending.data.id)).msg).toBe(
+      `数量最多保留0位小数: ${liquor.name}`,
+    );
+
+    // A count's book is the server's: typed counts in whole units bring both products back to the shelf.
+    expect((await count(liquor, 0, '295.5', '295.5')).msg).toBe(`实际数量最多保留0位小数: ${liquor.name}`);
+    const liquorCount = await count(liquor, 1, '295.5', '295');
+    expect(liquorCount.code, liquorCount.msg).toBe(0);
+    expect(stockOf(liquor)['']).toBe('295');
+    const books = beerBatches.map((b) => stockOf(beer)[b.id]);
+    const beerDraft = await count(
+      beer,
+      4,
+      books.reduce((t, q) => t.plus(q), new Decimal(0)).toString(),
+      '17',
+      [
+        { batchId: beerBatches[0].id, quantity: 8, stock: Number(books[0]) },
+        { batchId: beerBatches[1].id, quantity: 9, stock: Number(books[1]) },
+      ],
+    );
+    expect(beerDraft.code, beerDraft.msg).toBe(0);
+  });
+});
