@@ -383,3 +383,88 @@ describe('a price the server computed', () => {
     expect(typed.msg).toBe(`价格最多保留2位小数: ${LIQUOR}`);
   });
 });
+
+describe('a quantity the cart holds under a 数量小数位 lowered since', () => {
+  beforeEach(() => emptyCart());
+
+  async function setPlaces(qualityPrecision: number) {
+    const record = (await t.call('/app/setting/get', {})).data;
+    expect((await t.call('/app/setting/base/update', { ...record, qualityPrecision })).code).toBe(0);
+  }
+
+  it('stands when the app sends it back and on submit, while a figure typed anew is held to the precision', async () => {
+    const a = goods(false);
+    const g = goods(true);
+    const c = goods(false, false, 1);
+    const batchLine = (
+      batches: { batchNo: string; quantity: number }[],
+      extra: Record<string, unknown> = {},
+    ) =>
+      setLine(g, 1.5, {
+        productSkuQuantitys: [{ skuId: g.skuId, quantity: 1.5, skuBatches: batches }],
+        ...extra,
+      });
+    expect((await setLine(a, 1.5)).code).toBe(0);
+    expect((await batchLine([{ batchNo: 'A', quantity: 1.5 }])).code).toBe(0);
+    expect((await setLine(c, 3)).code).toBe(0);
+    const lineOf = async (g: Goods) => (await lines()).find((l) => l.productId === g.productId)!;
+    const lineA = await lineOf(a);
+    const lineC = await lineOf(c);
+    await setPlaces(0);
+
+    const update = (ids: string[], quantity: number) =>
+      t.call('/app/purchase_cart/batch_edit_cart_product_quantity', { cartProductIds: ids, quantity });
+    const roads: [string, () => Promise<{ code: number; msg: string }>, string][] = [
+      ['the line sent back with a new remark', () => setLine(a, 1.5, { productRemark: '加急' }), ''],
+      ['the batch update resending it', () => update([lineA.id], 1.5), ''],
+      [
+        'a batch line sent back',
+        () => batchLine([{ batchNo: 'A', quantity: 1.5 }], { productRemark: '加急' }),
+        '',
+      ],
+      ['a quantity typed anew', () => setLine(a, 2.5), `数量最多保留0位小数: ${a.name}`],
+      ['the batch update typing one', () => update([lineA.id], 2.5), '数量最多保留0位小数'],
+      [
+        'that quantity on a line that holds another',
+        () => update([lineA.id, lineC.id], 1.5),
+        '数量最多保留0位小数',
+      ],
+      [
+        'the held total split into batches typed anew',
+        () =>
+          batchLine([
+            { batchNo: 'A', quantity: 0.5 },
+            { batchNo: 'B', quantity: 1 },
+          ]),
+        `批次数量最多保留0位小数: ${g.name}`,
+      ],
+    ];
+    for (const [road, call, refusal] of roads) {
+      const res = await call();
+      expect([res.code === 0 ? '' : res.msg], road).toEqual([refusal]);
+    }
+    expect((await lines()).map((l) => [l.productId, l.quantity])).toEqual([
+      [a.productId, 1.5],
+      [g.productId, 1.5],
+      [c.productId, 3],
+    ]);
+    expect((await lineOf(a)).purchasePrice).toBe(lineA.purchasePrice);
+
+    // The cart the server holds becomes the order as it stands.
+    const res = await t.call('/app/purchase_order/add', await cartSubmitBody(t));
+    expect(res.code, res.msg).toBe(0);
+    expect(
+      t.s.db
+        .prepare(
+          'SELECT product_id, quantity FROM purchase_order_line WHERE order_id = ? ORDER BY product_id',
+        )
+        .all(res.data.orderId),
+    ).toEqual(
+      [
+        { product_id: a.productId, quantity: '1.5' },
+        { product_id: g.productId, quantity: '1.5' },
+        { product_id: c.productId, quantity: '3' },
+      ].sort((x, y) => (x.product_id < y.product_id ? -1 : 1)),
+    );
+  });
+});

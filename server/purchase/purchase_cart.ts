@@ -27,6 +27,7 @@ import {
   type Precisions,
   priceOfApp,
   PURCHASE_QUANTITY_MAX,
+  quantityOfApp,
   roundedPrice,
   withinPlaces,
 } from '../core/numbers';
@@ -48,6 +49,7 @@ import {
   editableLine,
   emptyCart,
   fromE4,
+  heldCartQuantities,
   isNone,
   lineCount,
   linePage,
@@ -174,7 +176,8 @@ interface PlannedSku {
 
 /**
  * The SKU quantities and batches of a line body, checked against the product; the line's quantity is their sum.
- * A batch sent with an id must be that SKU's batch in the cart's warehouse, and is taken as stored.
+ * A batch sent with an id must be that SKU's batch in the cart's warehouse, and is taken as stored. A quantity
+ * the line holds (`inCart`, per SKU) is sent back as it stands, under a 数量小数位 lowered since.
  */
 function planSkus(
   db: Db,
@@ -182,6 +185,7 @@ function planSkus(
   product: ProductRow,
   given: J[],
   precisions: Precisions,
+  inCart: ReadonlyMap<string, readonly Decimal[]>,
 ): PlannedSku[] {
   const skuIds = (
     db.prepare('SELECT id FROM sku WHERE product_id = ? ORDER BY sort').all(product.id) as { id: string }[]
@@ -201,11 +205,13 @@ function planSkus(
     if (!skuIds.includes(skuId)) refuse(`商品规格不存在: ${product.name}`);
     if (seen.has(skuId)) refuse(`商品规格重复: ${product.name}`);
     seen.add(skuId);
-    const quantity = withinPlaces(dec(s.quantity, '数量'), precisions.quantity, label('数量'));
+    const ofApp = (v: unknown, what: string) =>
+      quantityOfApp(dec(v, what), precisions.quantity, inCart.get(skuId) ?? [], label(what));
+    const quantity = ofApp(s.quantity, '数量');
     const keys = new Set<string>();
     const batches = list(s.skuBatches ?? s.batches)
       .map((b) => {
-        const quantity = withinPlaces(dec(b.quantity, '批次数量'), precisions.quantity, label('批次数量'));
+        const quantity = ofApp(b.quantity, '批次数量');
         const held = isNone(str(b.batchId)) ? undefined : storedBatch(db, cart, skuId, str(b.batchId));
         if (held === null) refuse(`批次不存在: ${product.name}`);
         return {
@@ -348,7 +354,8 @@ function setLine(ctx: RequestContext<z.output<typeof lineBody>>) {
         else refuse(`没有修改价格权限: ${product.name}`);
       }
     }
-    const skus = planSkus(db, cart, product, b.productSkuQuantitys as J[], precisions);
+    const inCart = line ? heldCartQuantities(db, cart.id, line.id) : new Map<string, Decimal[]>();
+    const skus = planSkus(db, cart, product, b.productSkuQuantitys as J[], precisions, inCart);
     const lineId = line?.id ?? nextId(db, 'purchase_cart_line');
     if (line)
       db.prepare(
@@ -471,7 +478,10 @@ const quantityBody = body({
   quantity: quantityInput('数量', PURCHASE_QUANTITY_MAX),
 });
 
-/** One quantity on every chosen line; a line of batches or of several SKUs is set one by one instead. */
+/**
+ * One quantity on every chosen line; a line of batches or of several SKUs is set one by one instead. The
+ * quantity a line holds already stands on it under a 数量小数位 lowered since; on any other line it was typed.
+ */
 function editQuantities(ctx: RequestContext<z.output<typeof quantityBody>>) {
   const db = ctx.db;
   return db.transaction(() => {
@@ -480,12 +490,11 @@ function editQuantities(ctx: RequestContext<z.output<typeof quantityBody>>) {
     if (ids.length === 0) refuse('请选择商品');
     const lines = ownLines(db, cart, ids);
     const precisions = companyPrecisions(db, cart.corp_id);
-    const quantity = withinPlaces(dec(ctx.body.quantity, '数量'), precisions.quantity, {
-      label: '数量',
-      code: CART_REFUSED,
-    });
+    const given = dec(ctx.body.quantity, '数量');
     for (const l of lines) {
       const skus = storedSkus(db, l.id);
+      const held = heldCartQuantities(db, cart.id, l.id).get(skus[0]?.skuId ?? '') ?? [];
+      const quantity = quantityOfApp(given, precisions.quantity, held, { label: '数量', code: CART_REFUSED });
       const name = productOf(db, cart.corp_id, l.product_id).name;
       if (l.batched) refuse(`批次商品请录入批次: ${name}`);
       if (skus.length !== 1) refuse(`多规格商品请逐个修改数量: ${name}`);

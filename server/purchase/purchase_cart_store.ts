@@ -5,7 +5,7 @@ import { ApiError } from '../core/envelope';
 import { nextId } from '../core/ids';
 import { NOT_FOUND } from '../core/input';
 import { findSupplier, getStaff, postingWarehouses } from '../core/records';
-import { type DocumentSize, keepsBatches } from '../documents/lines';
+import { type DocumentSize, keepsBatches, sentBackOf } from '../documents/lines';
 import { batchKey, PURCHASE_DRAFT } from '../ledger';
 import { supplierStats } from '../parties/suppliers';
 
@@ -135,6 +135,31 @@ export function ownLines(db: Db, cart: CartRow, ids: readonly string[]): CartLin
     .all(cart.id, ...ids) as CartLineRow[];
   if (rows.length !== new Set(ids).size) throw new ApiError(NOT_FOUND, '购物车商品不存在');
   return rows;
+}
+
+/**
+ * The quantities the cart holds per SKU, its batches' among them, on one line or on all of them: figures the
+ * server stores, which the app may send back unchanged whatever 数量小数位 is now (`quantityOfApp`).
+ */
+export function heldCartQuantities(db: Db, cartId: string, lineId?: string): Map<string, Decimal[]> {
+  const rows = db
+    .prepare(
+      `SELECT k.sku_id, k.quantity_e4, b.quantity_e4 AS batch_e4 FROM purchase_cart_line l
+         JOIN purchase_cart_sku k ON k.line_id = l.id LEFT JOIN purchase_cart_batch b ON b.cart_sku_id = k.id
+        WHERE l.cart_id = ? AND (? IS NULL OR l.id = ?)`,
+    )
+    .all(cartId, lineId ?? null, lineId ?? null) as {
+    sku_id: string;
+    quantity_e4: number;
+    batch_e4: number | null;
+  }[];
+  return sentBackOf(
+    rows.map((r) => ({
+      sku_id: r.sku_id,
+      quantity: fromE4(r.quantity_e4).toString(),
+      batch: r.batch_e4 === null ? null : fromE4(r.batch_e4).toString(),
+    })),
+  );
 }
 
 export const lineCount = (db: Db, cartId: string): number =>

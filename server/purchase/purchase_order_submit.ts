@@ -29,14 +29,7 @@ import {
 } from '../ledger';
 import { idOrEmpty, int, type J, list, str } from '../documents/body_values';
 import { checkRevision, raiseRevision } from '../documents/revision';
-import {
-  keepsBatches,
-  pastDocumentMax,
-  type PlannedLine,
-  planLines,
-  sentBackOf,
-  sumOfSkus,
-} from '../documents/lines';
+import { keepsBatches, pastDocumentMax, type PlannedLine, planLines, sumOfSkus } from '../documents/lines';
 import { postDocumentMoney, takeBackDebt } from '../documents/money';
 import type { DocumentSide } from '../documents/side';
 import { bringNewBatches } from '../documents/stock_lines';
@@ -49,6 +42,7 @@ import {
   cartSize,
   emptyCart,
   emptyCartRefusal,
+  heldCartQuantities,
   isNone,
   ownCart,
   purchaseSettings,
@@ -286,13 +280,9 @@ function planPurchaseLines(db: Db, who: Purchaser, sub: Submission, stockIn: boo
     },
     // Goods bought bring their batches in; a batch the warehouse has not got is made when the lines are written.
     takesNewBatch: () => true,
-    sentBack: sub.old
-      ? sentBackOf(
-          db
-            .prepare('SELECT sku_id, quantity FROM purchase_order_line WHERE order_id = ?')
-            .all(sub.old.id) as { sku_id: string; quantity: string }[],
-        )
-      : undefined,
+    // Every line is the cart's own, held to 数量小数位 when it was put in (an edited order's as the order held
+    // them): a precision lowered since refuses none of it.
+    sentBack: heldCartQuantities(db, sub.cart.id),
   });
 }
 
