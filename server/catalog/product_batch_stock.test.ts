@@ -64,8 +64,12 @@ describe('batch stock of a SKU in a warehouse', () => {
     const empty = addBatch(skuId, warehouseId, 'EMPTY-1', s.clock.now - 500 * 86_400_000, 8);
     post(skuId, warehouseId, empty, '3');
     post(skuId, warehouseId, empty, '-3');
+    // An undated batch that holds stock, as an older file may keep one: a posting into an undated batch of a
+    // product with a shelf life would date it, so its date goes only after its stock came in.
     const undated = addBatch(skuId, warehouseId, 'NODATE', 0, 0);
+    s.db.prepare('UPDATE batch SET manufacturing_date = ? WHERE id = ?').run(s.clock.now, undated);
     post(skuId, warehouseId, undated, '1');
+    s.db.prepare('UPDATE batch SET manufacturing_date = 0 WHERE id = ?').run(undated);
 
     const res = await list(skuId, warehouseId);
     expect(res.code).toBe(0);

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
-import { dateText, dayStartOf, shelfEnd } from '../company_time';
+import { batchShelfEnd, dateText, dayStartOf, shelfEnd } from '../company_time';
 import { docs } from '../core/docs';
 import { DEMO_SALES_PHONE } from '../seed';
 import { ledgerBreaches } from '../testing/ledger_breaches';
@@ -124,6 +124,49 @@ const shelfLife = async (warehouseId: string) => {
 
 const expectLedgerHolds = () => expect(ledgerBreaches(db(), t.me.corpId)).toEqual([]);
 
+/** The stock rows of a product with 保质期管理 that hold something without a production date. */
+const undatedShelfLifeStock = () =>
+  db()
+    .prepare(
+      `SELECT p.name, st.warehouse_id, st.batch_id, st.qty FROM stock st JOIN sku k ON k.id = st.sku_id
+         JOIN product p ON p.id = k.product_id LEFT JOIN batch b ON b.id = st.batch_id
+        WHERE p.corp_id = ? AND json_extract(p.attrs, '$.expirationSwitch') = 1 AND CAST(st.qty AS REAL) <> 0
+          AND COALESCE(b.manufacturing_date, 0) = 0`,
+    )
+    .all(t.me.corpId);
+
+interface CartBatch {
+  batchNo: string;
+  manufacturingDate: number;
+  quantity: number;
+}
+
+/**
+ * The product bought from the cart into the warehouse, in those batches: stocked in at once or waiting for its
+ * stock-in. Answers the order's id.
+ */
+async function purchased(g: Goods, warehouseId: string, batches: CartBatch[], stockStatus: boolean) {
+  const cart = (await t.call('/app/purchase_cart/query')).data;
+  expect((await t.call('/app/purchase_cart/reset_cart', { id: cart.id })).code).toBe(0);
+  const moved = await t.call('/app/purchase_cart/edit_cart', {
+    cartId: cart.id,
+    warehouseId,
+    warehouseName: '',
+  });
+  expect(moved.code, moved.msg).toBe(0);
+  const quantity = batches.reduce((sum, b) => sum + b.quantity, 0);
+  const put = await t.call('/app/purchase_cart/add_cart_product', {
+    productId: g.productId,
+    purchasePrice: '19.80',
+    unitId: g.unitId,
+    productSkuQuantitys: [{ skuId: g.skuId, quantity, skuBatches: batches }],
+  });
+  expect(put.code, put.msg).toBe(0);
+  const bought = await t.call('/app/purchase_order/add', await cartSubmitBody(t, { stockStatus }));
+  expect(bought.code, bought.msg).toBe(0);
+  return String(bought.data.orderId);
+}
+
 const FANTA = '芬达橙味 500ml';
 const TOOTHPASTE = '云南白药牙膏 180g';
 
@@ -166,29 +209,16 @@ describe('a stock document left pending while 批次管理 is turned off', () =>
 
   it('a purchase waiting for stock-in with the batch P1 comes in outside batches, all of it for sale', async () => {
     const g = goodsNamed(TOOTHPASTE);
-    const cart = (await t.call('/app/purchase_cart/query')).data;
-    expect((await t.call('/app/purchase_cart/reset_cart', { id: cart.id })).code).toBe(0);
-    const moved = await t.call('/app/purchase_cart/edit_cart', {
-      cartId: cart.id,
-      warehouseId: branch(),
-      warehouseName: '城东分仓',
-    });
-    expect(moved.code, moved.msg).toBe(0);
-    const put = await t.call('/app/purchase_cart/add_cart_product', {
-      productId: g.productId,
-      purchasePrice: '19.80',
-      unitId: g.unitId,
-      productSkuQuantitys: [
-        { skuId: g.skuId, quantity: 4, skuBatches: [{ batchNo: 'P1', manufacturingDate: 0, quantity: 4 }] },
-      ],
-    });
-    expect(put.code, put.msg).toBe(0);
-    const bought = await t.call('/app/purchase_order/add', await cartSubmitBody(t, { stockStatus: false }));
-    expect(bought.code, bought.msg).toBe(0);
+    const orderId = await purchased(
+      g,
+      branch(),
+      [{ batchNo: 'P1', manufacturingDate: 0, quantity: 4 }],
+      false,
+    );
     await switched(g, 0, 0);
     const held = new Decimal(heldBy(rowsOf(g), () => '')[`${branch()}/`]);
 
-    const inbound = await t.call('/app/purchase_order/inbound', { id: bought.data.orderId });
+    const inbound = await t.call('/app/purchase_order/inbound', { id: orderId });
     expect(inbound.code, inbound.msg).toBe(0);
     expect(rowsOf(g).filter((r) => r.batchId !== '')).toEqual([]);
     // The salesperson of 城东分仓, who may not sell below zero, sells all of it there.
@@ -239,15 +269,156 @@ describe('turning 保质期管理 on for a product kept by batch', () => {
       );
     }
     // No product with a shelf life holds stock without a production date.
-    const undated = db()
-      .prepare(
-        `SELECT st.sku_id, st.batch_id FROM stock st JOIN sku k ON k.id = st.sku_id
-           JOIN product p ON p.id = k.product_id LEFT JOIN batch b ON b.id = st.batch_id
-          WHERE p.corp_id = ? AND json_extract(p.attrs, '$.expirationSwitch') = 1 AND CAST(st.qty AS REAL) <> 0
-            AND COALESCE(b.manufacturing_date, 0) = 0`,
-      )
-      .all(t.me.corpId);
-    expect(undated).toEqual([]);
+    expect(undatedShelfLifeStock()).toEqual([]);
+    expectLedgerHolds();
+  });
+});
+
+describe('a batch of a product with 保质期管理 that comes in without a production date', () => {
+  const DAY = 86_400_000;
+  const NEW = 'ND1';
+  const undatedNew = { batchNo: NEW, manufacturingDate: 0, quantity: 3 };
+  const stockIn = (g: Goods, orderStatus: number) =>
+    t.call(
+      '/app/inbound_order/add',
+      stockOrderBody(
+        1,
+        main(),
+        branch(),
+        [stockOrderLine(g, { quantity: 3 }, [{ batchNo: NEW, quantity: 3 }])],
+        orderStatus,
+      ),
+    );
+  const cancelPurchase = async (orderId: string) => {
+    const res = await t.call('/app/purchase_order/cancel', {
+      orderId,
+      refundAmount: '',
+      financeAccountId: '',
+      remark: '',
+    });
+    expect(res.code, res.msg).toBe(0);
+  };
+  /** Turns 保质期管理 on for the product (kept by batch), and the next company day begins. */
+  const shelfLifeFromTomorrow = async (g: Goods) => {
+    await switched(g, 1, 1);
+    t.s.clock.now += DAY;
+  };
+
+  // Each road posts 3 of the new batch ND1 without a date into 主仓库; it answers how the posting is taken back,
+  // when the road has a take-back.
+  it.each<[string, string, (g: Goods) => Promise<(() => Promise<void>) | void>]>([
+    [
+      'a stock-in audited as it is saved',
+      FANTA,
+      async (g) => {
+        const res = await stockIn(g, 1);
+        expect(res.code, res.msg).toBe(0);
+        return async () => {
+          const voided = await t.call('/app/inbound_order/obsolete', {
+            orderType: 1,
+            orderId: res.data.id,
+            id: res.data.id,
+          });
+          expect(voided.code, voided.msg).toBe(0);
+        };
+      },
+    ],
+    [
+      'a stock-in saved pending before 保质期管理 was turned on, audited the day after',
+      TOOTHPASTE,
+      async (g) => {
+        const res = await stockIn(g, 0);
+        expect(res.code, res.msg).toBe(0);
+        await shelfLifeFromTomorrow(g);
+        await confirm(1, res.data.id);
+      },
+    ],
+    [
+      'a purchase stocked in at once',
+      FANTA,
+      async (g) => {
+        const orderId = await purchased(g, main(), [undatedNew], true);
+        return () => cancelPurchase(orderId);
+      },
+    ],
+    [
+      'a purchase waiting for stock-in before 保质期管理 was turned on, stocked in the day after',
+      TOOTHPASTE,
+      async (g) => {
+        const orderId = await purchased(g, main(), [undatedNew], false);
+        await shelfLifeFromTomorrow(g);
+        const res = await t.call('/app/purchase_order/inbound', { id: orderId });
+        expect(res.code, res.msg).toBe(0);
+        return () => cancelPurchase(orderId);
+      },
+    ],
+    [
+      'a new row of a stock adjustment',
+      FANTA,
+      async (g) => {
+        const held = rowsOf(g).filter((r) => r.warehouseId === main());
+        const res = await t.call('/app/product/update_product_stock', {
+          productId: g.productId,
+          skuId: g.skuId,
+          warehouseId: main(),
+          stock: '',
+          remark: '',
+          batchList: [
+            ...held.map((r) => ({
+              id: r.batchId,
+              stock: r.qty,
+              batchNo: r.batchNo,
+              manufacturingDate: String(r.made),
+            })),
+            { id: null, stock: 3, batchNo: NEW, manufacturingDate: '' },
+          ],
+        });
+        expect(res.code, res.msg).toBe(0);
+      },
+    ],
+  ])('%s: dated on the company day it posts', async (_, name, post) => {
+    const g = goodsNamed(name);
+    const takeBack = await post(g);
+
+    const today = dayStartOf(t.s.clock.now);
+    const { attrs } = db().prepare('SELECT attrs FROM product WHERE id = ?').get(g.productId) as {
+      attrs: string;
+    };
+    const landed = rowsOf(g).filter((r) => r.batchNo === NEW);
+    expect(landed.map((r) => [r.warehouseId, r.made, r.expire, r.qty])).toEqual([
+      [main(), today, batchShelfEnd(today, attrs), '3'],
+    ]);
+    expect(undatedShelfLifeStock()).toEqual([]);
+    expectLedgerHolds();
+    if (!takeBack) return;
+    // The take-back takes the 3 out of the row they went into, and every other row stays as it was.
+    const others = rowsOf(g).filter((r) => r.batchNo !== NEW);
+    await takeBack();
+    expect(rowsOf(g)).toEqual(others);
+    expectLedgerHolds();
+  });
+
+  it("a new product's opening stock in a batch without a date is dated on the day it is saved", async () => {
+    const res = await t.call('/app/product/add', {
+      productId: null,
+      productName: '无日期期初商品',
+      productNo: 'ND-001',
+      productStatus: 1,
+      unitList: [{ unitName: '个', unitRatio: 1, priceList: [], barcodeList: [] }],
+      batchSwitch: 1,
+      expirationSwitch: 1,
+      expirationQuantity: 180,
+      expirationType: 3,
+      productStocks: [],
+      warehouseBatchStocks: [{ stockElementItems: [], warehouseId: main(), batchNo: NEW, stock: 5 }],
+    });
+    expect(res.code, res.msg).toBe(0);
+    const today = dayStartOf(t.s.clock.now);
+    const rows = rowsOf(goodsNamed('无日期期初商品'));
+    expect(rows.map((r) => [r.batchNo, r.made, r.expire, r.qty])).toEqual([
+      [NEW, today, shelfEnd(today, 180, 3), '5'],
+    ]);
+    expect(undatedShelfLifeStock()).toEqual([]);
     expectLedgerHolds();
   });
 });

@@ -6,7 +6,14 @@ import { ApiError } from '../core/envelope';
 import { keyOfAddress } from '../files/file_objects';
 import { nextId } from '../core/ids';
 import { BAD_REQUEST, NOT_FOUND } from '../core/input';
-import { type BatchKeeping, keptOfBatch, postStockDocument, rebatchStock, type StockLine } from '../ledger';
+import {
+  type BatchKeeping,
+  keptOfBatch,
+  postedMade,
+  postStockDocument,
+  rebatchStock,
+  type StockLine,
+} from '../ledger';
 import { insertBatch, productRecords } from './products';
 import { documentNaming, dropCartGoods, skusHeld, specValueOnDocument } from './product_open_documents';
 import { findSupplier, getStaff, supplierDisplayName, warehouseRefusal } from '../core/records';
@@ -498,11 +505,12 @@ function postOpeningStock(
       lines.push({ warehouseId, skuId, qty: qty.toString() });
       return;
     }
-    // A batch keeps of its number and date what the product's switches keep.
+    // A batch keeps of its number and date what the product's switches keep; one with a shelf life and no
+    // date is dated on the day it is stocked, as any posting dates one.
     const { batchNo, made } = keptOfBatch(
       switches,
       typeof entry.batchNo === 'string' ? entry.batchNo.trim().slice(0, 50) : '',
-      requireDayTime(entry.manufacturingDate, '生产日期', what),
+      postedMade(switches, requireDayTime(entry.manufacturingDate, '生产日期', what), now),
     );
     const key = `${skuId}|${warehouseId}|${batchNo}|${made}`;
     if (seenBatches.has(key)) refuse('批次不能重复');

@@ -42,17 +42,15 @@ export const documentStockLines = (lines: readonly PlannedLine[], direction: Sto
 
 /**
  * Makes each batch the lines bring into a warehouse that has not got it (a return, a purchase of a new batch),
- * and puts its id onto the plan, so the document's lines and its stock lines name it.
+ * and puts its id onto the plan, so the document's lines and its stock lines name it. Saved at `now`.
  */
-export function bringNewBatches(db: Db, corpId: string, lines: readonly PlannedLine[]): void {
+export function bringNewBatches(db: Db, corpId: string, lines: readonly PlannedLine[], now: number): void {
   for (const l of lines)
     for (const s of l.skus)
       for (const b of s.batches)
-        b.batchId ||= batchForReturn(db, {
-          corpId,
-          skuId: s.skuId,
-          warehouseId: l.warehouseId,
-          batchNo: b.batchNo,
-          made: b.made ?? 0,
-        });
+        b.batchId ||= batchForReturn(
+          db,
+          { corpId, skuId: s.skuId, warehouseId: l.warehouseId, batchNo: b.batchNo, made: b.made ?? 0 },
+          now,
+        );
 }

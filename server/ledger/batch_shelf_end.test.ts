@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
+import { addCalendar, dayStartOf } from '../company_time';
 import { docs } from '../core/docs';
 import { openDatabase } from '../db';
 import { migrations } from '../schema';
@@ -230,7 +231,7 @@ describe('a new batch of a shelf-life product', () => {
     expect(batchNamed(t, g, warehouseId, batchNo)).toEqual([{ made: MADE, end: END }]);
   });
 
-  it('has no end without a production date, nor for a product kept without a shelf life', async () => {
+  it('is dated on the company day it comes in without a production date; kept without a shelf life, it has neither', async () => {
     const g = shelfLifeGoods(t);
     const [main, branch] = warehouses(t);
     await auditedStockOrder(t, 1, main, branch, [stockLine(g, 1, [{ batchNo: 'RK-0', quantity: 1 }])]);
@@ -241,8 +242,9 @@ describe('a new batch of a shelf-life product', () => {
       stockLine(g, 1, [{ batchNo: 'RK-2', manufacturingDate: MADE, quantity: 1 }]),
     ]);
     // Without 保质期管理 a batch keeps no date either.
+    const today = dayStartOf(t.s.clock.now);
     expect([...batchNamed(t, g, main, 'RK-0'), ...batchNamed(t, g, main, 'RK-2')]).toEqual([
-      { made: 0, end: 0 },
+      { made: today, end: addCalendar(today, 'month', 6) },
       { made: 0, end: 0 },
     ]);
   });

@@ -22,6 +22,7 @@ export {
   type StockAdjustment,
   type BatchSwitches,
   keptOfBatch,
+  postedMade,
   batchKey,
   postStockAdjustment,
   spreadOverOtherRows,

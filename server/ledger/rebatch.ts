@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { dayStamp, dayStartOf } from '../company_time';
-import { batchForReturn, insertDocument, keptOfBatch, type StockLine } from './stock';
+import { batchForReturn, insertDocument, keptOfBatch, postedMade, type StockLine } from './stock';
 
 /**
  * A product's stock kept apart as its switches say: by batch number, by production date, by both (one row per
@@ -65,12 +65,11 @@ function rebatchIn(db: Db, change: Rebatching, now: number): string | null {
     if (!batched) return '';
     const outside = r.batch_id === '';
     // Stock outside batches goes into the day's batch; a batch kept without a date before its product had a
-    // shelf life is dated on that day too, so that no stock of a product with a shelf life is undated.
-    const today = dayStartOf(now);
+    // shelf life is dated on that day too, as every posting dates one, so that no such stock is undated.
     const kept = outside
-      ? keptOfBatch(keeping, dayStamp(now), today)
-      : keptOfBatch(keeping, r.batch_no ?? '', r.manufacturing_date || today);
-    return batchForReturn(db, { corpId, skuId: r.sku_id, warehouseId: r.warehouse_id, ...kept });
+      ? keptOfBatch(keeping, dayStamp(now), dayStartOf(now))
+      : keptOfBatch(keeping, r.batch_no ?? '', postedMade(keeping, r.manufacturing_date ?? 0, now));
+    return batchForReturn(db, { corpId, skuId: r.sku_id, warehouseId: r.warehouse_id, ...kept }, now);
   };
   const moves = rows.map((r) => ({ r, to: where(r) }));
   const forward = {

@@ -6,7 +6,7 @@ import { ApiError } from '../core/envelope';
 import { nextId, nextIds } from '../core/ids';
 import { quantityOfApp } from '../core/numbers';
 import { insertRows } from '../core/rows';
-import { batchShelfEnd, dateText } from '../company_time';
+import { batchShelfEnd, dateText, dayStartOf } from '../company_time';
 
 /**
  * Stock: documents and their movements, the current-stock rows kept equal to the movements' sum, adjustments,
@@ -102,11 +102,12 @@ const stockKey = (l: { warehouseId: string; skuId: string; batchId: string }) =>
  * against an old row (a cancel's reverse, an order reserved before and shipped after, a batch found again by its
  * number, a pending document audited after a switch change) moves the row the product's switches keep: a row
  * whose stock a switch change moved (`rebatch.ts`) names the row it went to, and an empty batch whose number
- * or date the switches no longer keep names the row of what they keep of it (`make`: made when the warehouse
- * has none yet, as a posting does; otherwise such a line stays as it is).
+ * or date the switches no longer keep names the row of what they keep of it. A posting gives `postedAt`: such
+ * a row is made when the warehouse has none yet, and an undated batch of a product with a shelf life names the
+ * row dated on the posting's day (`postedMade`); a check that posts nothing leaves such a line as it is.
  */
-export function liveStockLines<L extends StockLine>(db: Db, lines: readonly L[], make = false): L[] {
-  return keptStockLines(db, forwardedLines(db, lines), make);
+export function liveStockLines<L extends StockLine>(db: Db, lines: readonly L[], postedAt?: number): L[] {
+  return keptStockLines(db, forwardedLines(db, lines), postedAt);
 }
 
 /** The lines with each row a switch change moved named where it moved the stock (`batch_forward`). */
@@ -140,18 +141,21 @@ function forwardedLines<L extends StockLine>(db: Db, lines: readonly L[]): L[] {
 
 /**
  * What a batch of a product whose row keeps these switches keeps of its number and date, or null when the
- * product keeps its stock outside batches (neither switch on).
+ * product keeps its stock outside batches (neither switch on). Posted at `postedAt`, a batch without a date
+ * is dated on that day under 保质期管理 (`postedMade`).
  */
 function keptRowOf(
   product: { batch_switch: number; expiration: unknown },
   batchNo: string,
   made: number,
+  postedAt: number | undefined,
 ): KeptOfBatch | null {
   const switches = {
     batchSwitch: product.batch_switch === 1,
     expirationSwitch: Number(product.expiration) === 1,
   };
-  return switches.batchSwitch || switches.expirationSwitch ? keptOfBatch(switches, batchNo, made) : null;
+  if (!switches.batchSwitch && !switches.expirationSwitch) return null;
+  return keptOfBatch(switches, batchNo, postedAt === undefined ? made : postedMade(switches, made, postedAt));
 }
 
 /**
@@ -159,7 +163,7 @@ function keptRowOf(
  * names it, named in the row of what they keep of its number and date (outside batches when they keep
  * neither). Stock that still sits in such a row (left by an older file) is moved where it is.
  */
-function keptStockLines<L extends StockLine>(db: Db, lines: L[], make: boolean): L[] {
+function keptStockLines<L extends StockLine>(db: Db, lines: L[], postedAt: number | undefined): L[] {
   const ids = [...new Set(lines.map((l) => l.batchId ?? '').filter((id) => id !== ''))];
   if (ids.length === 0) return lines;
   const rows = db
@@ -179,7 +183,7 @@ function keptStockLines<L extends StockLine>(db: Db, lines: L[], make: boolean):
   }[];
   const stale = new Map<string, { corpId: string; kept: KeptOfBatch | null }>();
   for (const r of rows) {
-    const kept = keptRowOf(r, r.batch_no, r.made);
+    const kept = keptRowOf(r, r.batch_no, r.made, postedAt);
     if (kept === null || kept.batchNo !== r.batch_no || kept.made !== r.made)
       stale.set(r.id, { corpId: r.corp_id, kept });
   }
@@ -190,7 +194,7 @@ function keptStockLines<L extends StockLine>(db: Db, lines: L[], make: boolean):
     const s = stale.get(l.batchId ?? '');
     if (!s || !(held.get(stockKey({ ...l, batchId: l.batchId! })) ?? new Decimal(0)).isZero()) return l;
     const place = { corpId: s.corpId, skuId: l.skuId, warehouseId: l.warehouseId };
-    const batchId = s.kept === null ? '' : keptBatch(db, { ...place, ...s.kept }, make);
+    const batchId = s.kept === null ? '' : keptBatch(db, { ...place, ...s.kept }, postedAt !== undefined);
     return batchId === undefined ? l : { ...l, batchId };
   });
 }
@@ -240,7 +244,7 @@ export function insertDocument(db: Db, doc: StockDocument, now: number, reverses
     doc.relatedId ?? '',
   );
   // Every posting lands in the rows its products' switches keep as they are now.
-  const lines = liveStockLines(db, doc.lines, true).map((l) => ({ ...l, batchId: l.batchId ?? '' }));
+  const lines = liveStockLines(db, doc.lines, now).map((l) => ({ ...l, batchId: l.batchId ?? '' }));
   const qtys = lines.map((l, i) => exact(l.qty, `第${i + 1}行`));
   // Each key's stock after the lines before it: a document may name one SKU and batch more than once.
   const stock = currentQtys(db, lines);
@@ -432,6 +436,15 @@ export function keptOfBatch(product: BatchSwitches, batchNo: string, made: numbe
   return { batchNo: product.batchSwitch ? batchNo : '', made: product.expirationSwitch ? made : 0 };
 }
 
+/**
+ * The production date stock posted at `now` into a batch made at `made` (0 for none) lands with: under
+ * 保质期管理 its own, or the company's day of the posting when it has none, as turning the switch on dates stock
+ * that has none, so that no stock of a product with a shelf life sits undated; none without 保质期管理.
+ */
+export function postedMade(product: BatchSwitches, made: number, now: number): number {
+  return product.expirationSwitch ? made || dayStartOf(now) : 0;
+}
+
 /** What makes two batches of one SKU and warehouse the same batch, by the product's switches. */
 export function batchKey(
   product: { batchSwitch: boolean; expirationSwitch: boolean },
@@ -494,7 +507,7 @@ export function postStockAdjustment(
         const batchNo = product.batchSwitch ? (b.batchNo ?? '').trim() : (old?.batch_no ?? '');
         if (batchNo.length > 50) throw new ApiError(STOCK_REFUSED, `批次号过长: ${what}`);
         const made = product.expirationSwitch
-          ? requireDayTime(b.manufacturingDate, '生产日期', what)
+          ? postedMade(product, requireDayTime(b.manufacturingDate, '生产日期', what), now)
           : (old?.manufacturing_date ?? 0);
         const key = batchKey(product, batchNo, made);
         if (keys.has(key)) throw new ApiError(STOCK_REFUSED, duplicate);
@@ -780,11 +793,13 @@ export function insertBatch(db: Db, b: NewBatch): string {
  * The row of a SKU's stock in a warehouse that keeps a batch of that number and production date under its
  * product's switches as they are now (goods returned, bought or moved into a warehouse that never held that
  * batch, a batch found again by its number): the batch of what the switches keep of them, made when the
- * warehouse has none; outside batches ('') when they keep neither. Answers its id.
+ * warehouse has none; outside batches ('') when they keep neither. Posted at `now`: a batch without a date of a
+ * product with a shelf life is the one dated on that day (`postedMade`). Answers its id.
  */
 export function batchForReturn(
   db: Db,
   b: { corpId: string; skuId: string; warehouseId: string; batchNo: string; made: number },
+  now: number,
 ): string {
   const product = db
     .prepare(
@@ -792,7 +807,7 @@ export function batchForReturn(
          FROM sku k JOIN product p ON p.id = k.product_id WHERE k.id = ?`,
     )
     .get(b.skuId) as { batch_switch: number; expiration: unknown } | undefined;
-  const kept = product ? keptRowOf(product, b.batchNo, b.made) : b;
+  const kept = product ? keptRowOf(product, b.batchNo, b.made, now) : b;
   return kept === null ? '' : keptBatch(db, { ...b, ...kept }, true)!;
 }
 

@@ -434,8 +434,9 @@ function writeLines(
   header: OrderHeader,
   lines: readonly PlannedLine[],
   records: boolean,
+  now: number,
 ): void {
-  bringNewBatches(db, who.corpId, lines);
+  bringNewBatches(db, who.corpId, lines, now);
   const orderLines: unknown[][] = [];
   const recordRows: unknown[][] = [];
   for (const l of lines)
@@ -580,7 +581,7 @@ export function submitPurchaseOrder(
     const header = orderHeader(db, who, b, sub, lines, totals, payment, stockIn, now);
     saveHeader(db, header);
     if (sub.old) raiseRevision(db, 'purchase_order', who.corpId, header.id);
-    writeLines(db, who, header, lines, !sub.draft);
+    writeLines(db, who, header, lines, !sub.draft, now);
     const [type, what] = sub.draft
       ? [PurchaseOrderOp.draft, '保存草稿单']
       : sub.posted

@@ -422,8 +422,14 @@ function saveOrderHeader(db: Db, header: SaleOrderHeader): void {
  * Writes the order's product, SKU and batch lines. A returned batch the warehouse has not got is made there,
  * and its id goes onto the plan, so the stock lines name it.
  */
-function writeSaleLines(db: Db, who: Submitter, orderId: string, lines: readonly SaleLine[]): void {
-  bringNewBatches(db, who.corpId, lines);
+function writeSaleLines(
+  db: Db,
+  who: Submitter,
+  orderId: string,
+  lines: readonly SaleLine[],
+  now: number,
+): void {
+  bringNewBatches(db, who.corpId, lines, now);
   insertSaleLines(db, orderId, lines);
 }
 
@@ -657,7 +663,7 @@ export function submitSaleOrder(db: Db, who: Submitter, body: SubmitBody, now: n
     const header = saleOrderHeader(db, who, sub, lines, totals, payment, now);
     saveOrderHeader(db, header);
     if (sub.old) raiseRevision(db, 'sale_order', who.corpId, header.id);
-    writeSaleLines(db, who, header.id, lines);
+    writeSaleLines(db, who, header.id, lines, now);
     if (sub.old)
       releaseUncoveredCoupon(db, {
         id: header.id,

@@ -52,13 +52,7 @@ export function batchOf(
 ): string {
   if (!g.batched) return '';
   const made = dayStartOf(at);
-  return batchForReturn(db, {
-    corpId,
-    skuId: g.skuId,
-    warehouseId,
-    batchNo: `P${dayStamp(at)}`,
-    made,
-  });
+  return batchForReturn(db, { corpId, skuId: g.skuId, warehouseId, batchNo: `P${dayStamp(at)}`, made }, at);
 }
 
 /** What the first of the demo suppliers was paid in advance, into its balance, two days ago. */

@@ -151,7 +151,7 @@ interface CountedSku {
  * (other inbound, new batches made there), out of the source and into the target keeping each batch's number
  * and dates (transfer), or the counted − book difference (stocktaking).
  */
-function auditMovements(db: Db, o: StockOrderRow): FloorMove[] {
+function auditMovements(db: Db, o: StockOrderRow, now: number): FloorMove[] {
   const moves: FloorMove[] = [];
   const batchOf = db.prepare('SELECT batch_no, manufacturing_date FROM batch WHERE id = ?');
   const rows = orderSkus(db, o.id);
@@ -197,13 +197,11 @@ function auditMovements(db: Db, o: StockOrderRow): FloorMove[] {
       });
     // A batch the warehouse has not got yet (an inbound's, or one a count found) is made on audit.
     if (inBatch && batchId === '')
-      batchId = batchForReturn(db, {
-        corpId: o.corp_id,
-        skuId: r.sku_id,
-        warehouseId: o.warehouse_id,
-        batchNo: r.batch_no ?? '',
-        made,
-      });
+      batchId = batchForReturn(
+        db,
+        { corpId: o.corp_id, skuId: r.sku_id, warehouseId: o.warehouse_id, batchNo: r.batch_no ?? '', made },
+        now,
+      );
     if (o.order_type === OTHER_OUTBOUND) move(o.warehouse_id, batchId, base.negated());
     else if (o.order_type === TRANSFER) {
       move(o.warehouse_id, batchId, base.negated());
@@ -211,13 +209,17 @@ function auditMovements(db: Db, o: StockOrderRow): FloorMove[] {
       if (batchId !== '') {
         const src = batchOf.get(batchId) as
           { batch_no: string; manufacturing_date: number | null } | undefined;
-        target = batchForReturn(db, {
-          corpId: o.corp_id,
-          skuId: r.sku_id,
-          warehouseId: o.to_warehouse_id,
-          batchNo: src?.batch_no ?? r.batch_no ?? '',
-          made: src?.manufacturing_date ?? made,
-        });
+        target = batchForReturn(
+          db,
+          {
+            corpId: o.corp_id,
+            skuId: r.sku_id,
+            warehouseId: o.to_warehouse_id,
+            batchNo: src?.batch_no ?? r.batch_no ?? '',
+            made: src?.manufacturing_date ?? made,
+          },
+          now,
+        );
       }
       move(o.to_warehouse_id, target, base);
     } else move(o.warehouse_id, batchId, base);
@@ -288,7 +290,7 @@ export function auditStockOrder(db: Db, who: StockActor, o: StockOrderRow, now: 
   checkWarehouse(db, who, o);
   const stale = o.order_type === STOCKTAKING ? staleCount(db, o) : undefined;
   if (stale) refuse(stale);
-  const moves = auditMovements(db, o);
+  const moves = auditMovements(db, o, now);
   checkStockFloor(db, who.corpId, moves, limitedActor(db, who));
   if (moves.length > 0)
     postStockDocument(
