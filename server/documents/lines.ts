@@ -3,7 +3,7 @@ import type { z } from 'zod';
 import type { Db } from '../db';
 import { checkedFirst } from '../core/body';
 import { requireDayTime } from '../core/day_time';
-import { lineAmount, linePrice, type Precisions, quantityOfApp } from '../core/numbers';
+import { decimalOfInput, lineAmount, linePrice, type Precisions, quantityOfApp } from '../core/numbers';
 import { batchSplitRefusal } from './batch_split';
 import { dec, int, type J, list, refusing, str } from './body_values';
 
@@ -94,11 +94,9 @@ export function keepsBatches(product: { batch_switch: number; attrs: string }): 
  */
 export function ratioChanged(entered: unknown, current: Decimal.Value): boolean {
   if (entered === undefined || entered === null || entered === '') return false;
-  try {
-    return !new Decimal(entered instanceof Decimal ? entered : String(entered)).eq(current);
-  } catch {
-    return true;
-  }
+  // A ratio that is no number was not entered at the unit's.
+  const given = entered instanceof Decimal ? entered : decimalOfInput(entered);
+  return given === undefined || !given.eq(current);
 }
 
 /** The refusal of a line whose unit's ratio changed since it was entered. */

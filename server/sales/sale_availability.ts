@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
+import { decimalOfInput } from '../core/numbers';
 import { idOrEmpty } from '../documents/body_values';
 import { customerBillRefusal } from '../parties/customers';
 
@@ -50,15 +51,10 @@ export function saleCustomerRefusal(
   customerId: string,
   quantities: Iterable<unknown>,
 ): string {
-  for (const q of quantities) {
-    let sold = false;
-    try {
-      sold = new Decimal(q == null || q === '' ? 0 : String(q)).gt(0);
-    } catch {
-      // What is no number is refused by the line's own check.
-    }
-    if (sold) return customerBillRefusal(db, corpId, customerId);
-  }
+  // What is no number is refused by the line's own check.
+  for (const q of quantities)
+    if ((q instanceof Decimal ? q : decimalOfInput(q))?.gt(0))
+      return customerBillRefusal(db, corpId, customerId);
   return '';
 }
 
