@@ -80,12 +80,15 @@ async function checkOutAndFinish(page: Page): Promise<void> {
   await form.getByText('完成', { exact: true }).click();
 }
 
+const dropped: string[] = [];
+
 /** Lets the next request through to the server, then drops its answer, as a weak network does. */
 async function dropAnswerOnce(page: Page, pattern: string): Promise<void> {
   await page.route(
     pattern,
     async (route: Route) => {
-      await route.fetch();
+      const answer = await route.fetch();
+      dropped.push(await answer.text());
       await route.abort();
     },
     { times: 1 },
@@ -103,7 +106,7 @@ describe('the sale road posts once whatever the network does', () => {
     await dropAnswerOnce(page, ADD);
     await checkOutAndFinish(page);
     await page.getByText('下单失败').first().waitFor();
-    expect(ordersOf(g, 7, since)).toHaveLength(1);
+    expect(ordersOf(g, 7, since), dropped.join('\n')).toHaveLength(1);
     await screenshot(page, 'post_once_sale_lost');
 
     // Back to the cart, still full, and through the checkout again.

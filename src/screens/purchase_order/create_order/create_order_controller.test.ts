@@ -31,6 +31,7 @@ function setup(
     cartRead?: () => ResultPair;
     perms?: string[];
     match?: boolean;
+    accounts?: () => Promise<JsonMap[]>;
   } = {},
 ) {
   const calls: { path: string; body: JsonMap }[] = [];
@@ -77,7 +78,7 @@ function setup(
     },
     askKeptPosting: async (text, canOpen) => (named.push(text), canOpen),
     openOrder: (orderId) => seen.push(`open ${orderId}`),
-    getFinanceAccountList: async () => [{ financeAccountId: 'fa1', name: '现金' }],
+    getFinanceAccountList: o.accounts ?? (async () => [{ financeAccountId: 'fa1', name: '现金' }]),
     getUserList: async () => [],
     corpId: () => 'c1',
     staffId: () => 'st1',
@@ -151,6 +152,20 @@ describe('purchase order form', () => {
     expect([t.posted('add').length, t.posted('update').length]).toEqual([1, 0]);
     expect(t.seen).toContain('close');
     expect(t.seen.some((s) => s.startsWith('created'))).toBe(false);
+  });
+
+  it('完成 tapped twice while the accounts are still on their way: one order, paid from the account then shown', async () => {
+    let answerAccounts!: (list: JsonMap[]) => void;
+    const accounts = new Promise<JsonMap[]>((resolve) => (answerAccounts = resolve));
+    const t = setup({ accounts: () => accounts });
+    const init = t.c.init();
+    const taps = [t.c.onSubmitOrder(), t.c.onSubmitOrder()];
+    await Promise.resolve();
+    expect(t.posted('add')).toEqual([]);
+    answerAccounts([{ financeAccountId: 'fa2', name: '银行' }]);
+    await Promise.all([init, ...taps]);
+    expect(t.posted('add')).toHaveLength(1);
+    expect(t.posted('add')[0]).toMatchObject({ financeAccountId: 'fa2', realPayAmount: '100.00' });
   });
 
   it('an edited order goes to update with its id, keeps its number and shows no toast', async () => {

@@ -481,6 +481,22 @@ describe('the ways out', () => {
     expect(events).toContain('openCart');
   });
 
+  it('完成 tapped twice while the accounts are still on their way: one order, paid into the account then shown', async () => {
+    let answerAccounts!: (list: JsonMap[]) => void;
+    const accounts = new Promise<JsonMap[]>((resolve) => (answerAccounts = resolve));
+    const { c, calls, toasts } = setup({ lines: [line('1', 100)], match: true, accounts: () => accounts });
+    const init = c.init();
+    const taps = [c.onSubmitOrder(), c.onSubmitOrder()];
+    await Promise.resolve();
+    expect(calls.filter((x) => x.path === 'add')).toEqual([]);
+    answerAccounts([{ financeAccountId: 'fa2', name: '现金' }]);
+    await Promise.all([init, ...taps]);
+    const adds = calls.filter((x) => x.path === 'add');
+    expect(adds).toHaveLength(1);
+    expect(adds[0].body).toMatchObject({ financeAccountId: 'fa2', payAmount: 100 });
+    expect(toasts).toEqual(['订单已提交']);
+  });
+
   it('deleting an edited order tells the server; a new one does not', async () => {
     const edited = setup({ header: { order_id: 'o1', order_status: 2 }, lines: [line('1', 1)] });
     await edited.c.init();

@@ -440,7 +440,8 @@ export class CreateOrderController extends OrderFormController<CreateOrderModel,
     const d = this.deps;
     const m = this.model;
     if (m.submitting) return;
-    if (!(await this.paymentAccepted())) return;
+    // A second tap that waited alongside (for the load, for a confirm) goes no further once the first is on its way.
+    if (!(await this.paymentAccepted()) || m.submitting) return;
     m.submitting = true;
     this.notify();
     let pair: ResultPair;

@@ -205,6 +205,8 @@ export abstract class OrderFormController<
    * payment within its range (a single allowed amount is put in the field), and a confirmed overpayment.
    */
   protected async paymentAccepted(): Promise<boolean> {
+    // A tap while the form still loads posts what it shows once loaded (its account, its amounts), not a half.
+    await this.ready;
     const { env, kind } = this;
     const m = this.model;
     if (!env.hasPermission(kind.createPermission)) {
