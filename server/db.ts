@@ -27,7 +27,7 @@ export function isSqliteAddonFailure(error: unknown): boolean {
 }
 
 /** `new Database`, with a missing addon said in one line instead of the binding search list. */
-export function newDatabase(path: string, options?: Database.Options): Db {
+export function newDatabase(path: string | Buffer, options?: Database.Options): Db {
   try {
     return new Database(path, options);
   } catch (error) {
@@ -36,9 +36,12 @@ export function newDatabase(path: string, options?: Database.Options): Db {
   }
 }
 
-/** Opens (creating when needed) the server's SQLite file and brings its schema up to date. */
-export function openDatabase(path: string): Db {
-  const onDisk = path !== ':memory:';
+/**
+ * Opens (creating when needed) the server's SQLite file and brings its schema up to date; given a database's
+ * image (`db.serialize()`), an in-memory copy of it.
+ */
+export function openDatabase(path: string | Buffer): Db {
+  const onDisk = typeof path === 'string' && path !== ':memory:';
   if (onDisk) mkdirSync(dirname(path), { recursive: true });
   // A closed file keeps no write-ahead log: one with frames in it was left by a process that ended without
   // closing it (a crash, a kill, a power cut), or one that still has it open. So does the mark of an open

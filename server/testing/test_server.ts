@@ -54,14 +54,28 @@ export interface SignedIn {
   staffId: string;
 }
 
+/** The demo company seeded at a moment, as an image: seeding takes a second or more, a copy of it milliseconds. */
+const seededImages = new Map<number, Buffer>();
+
+/** An in-memory database holding the demo company as seeded at `at`, each one a copy of its own. */
+function seededDatabase(at: number): Db {
+  const image = seededImages.get(at);
+  if (image) return openDatabase(image);
+  const db = openDatabase(':memory:');
+  seedIfEmpty(db, TEST_PASSWORD, at);
+  // The statistics gathered once, in the image, rather than at every copy's open.
+  db.pragma('optimize = 0x10002');
+  seededImages.set(at, db.serialize());
+  return db;
+}
+
 /** A seeded in-memory server with a clock the test moves by hand; `seededAt`, when the demo was seeded. */
 export async function startTestServer(
   options: Omit<ServerOptions, 'db' | 'log' | 'now'> & { seededAt?: number } = {},
 ): Promise<TestServer> {
   const { seededAt = Date.UTC(2026, 5, 1, 2, 0, 0), ...serverOptions } = options;
-  const db = openDatabase(':memory:');
+  const db = seededDatabase(seededAt);
   const clock = { now: seededAt };
-  seedIfEmpty(db, TEST_PASSWORD, clock.now);
   const lines: string[] = [];
   const app = await buildServer({ ...serverOptions, db, log: (l) => lines.push(l), now: () => clock.now });
   const post = async (
