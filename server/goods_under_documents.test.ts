@@ -3,6 +3,7 @@ import type { Json } from './core/docs';
 import { DEMO_BUYER_PHONE } from './seed';
 import { cartSubmitBody } from './testing/purchase_testing';
 import { type SignedIn, signedInServer } from './testing/test_server';
+import { STOCK_ORDER_PATHS } from './testing/stock_order_body';
 
 /**
  * A product's spec values, units and ratios changed while carts and documents still hold its goods: what a
@@ -102,8 +103,6 @@ const warehouses = () =>
     (w) => w.id,
   );
 
-const STOCK_PREFIX = ['/app/outbound_order', '/app/inbound_order', '/app/transfer_order', '/app/inventory'];
-
 /** Saves a stock document of the type with one line per entry; answers the answer. */
 function stockOrder(
   type: number,
@@ -111,7 +110,7 @@ function stockOrder(
   orderStatus = 0,
 ) {
   const [main, branch] = warehouses();
-  return t.call(`${STOCK_PREFIX[type]}/add`, {
+  return t.call(`${STOCK_ORDER_PATHS[type]}/add`, {
     orderType: type,
     orderId: '',
     followId: '',

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { signedInServer } from '../testing/test_server';
 import { cartSubmitBody } from '../testing/purchase_testing';
+import { STOCK_ORDER_PATHS, stockOrderBody, stockOrderLine } from '../testing/stock_order_body';
 
 /** A product an open document names stays until the document is done: deleting it would strand what it moves. */
 
@@ -37,28 +38,13 @@ const warehouses = () =>
     (w) => w.id,
   );
 
-const STOCK_PREFIX = ['/app/outbound_order', '/app/inbound_order', '/app/transfer_order', '/app/inventory'];
-
 /** Saves a stock document of the type naming the product; answers its number. */
 async function stockOrder(g: Fresh, type: number, orderStatus: number, sku: Record<string, unknown>) {
   const [main, branch] = warehouses();
-  const res = await t.call(`${STOCK_PREFIX[type]}/add`, {
-    orderType: type,
-    orderId: '',
-    followId: '',
-    remark: '',
-    orderStatus,
-    warehouseId: main,
-    toWarehouseId: type === 2 ? branch : '',
-    draftOrderIds: '',
-    cartProducts: [
-      {
-        productId: g.productId,
-        productRemark: '',
-        cartSkuList: [{ skuId: g.skuId, unitId: g.unitId, unitRatio: 1, skuBatches: [], ...sku }],
-      },
-    ],
-  });
+  const res = await t.call(
+    `${STOCK_ORDER_PATHS[type]}/add`,
+    stockOrderBody(type, main, branch, [stockOrderLine(g, sku)], orderStatus),
+  );
   expect(res.code, res.msg).toBe(0);
   return String(res.data.orderNum);
 }

@@ -9,7 +9,7 @@ import { seededShopFile } from '../testing/shop_file';
 import { dropColumnsAddedFrom } from '../testing/shop_file';
 import { cartSubmitBody } from '../testing/purchase_testing';
 import { saleLine, saleOrderBody } from '../testing/sale_order_body';
-import { stockOrderLine, type StockLineBatch } from '../testing/stock_order_body';
+import { stockOrderLine, type StockLineBatch, STOCK_ORDER_PATHS } from '../testing/stock_order_body';
 import { shanghaiTime, signedInServer, type SignedInServer } from '../testing/test_server';
 
 /**
@@ -86,8 +86,6 @@ const stockIn = (t: SignedInServer, g: Goods, warehouseId: string) =>
     .reduce((n, r) => n.plus(r.qty), new Decimal(0))
     .toString();
 
-const STOCK_PATHS = ['/app/outbound_order', '/app/inbound_order', '/app/transfer_order', '/app/inventory'];
-
 /** Saves a stock order of `type` out of (or into) `from` and audits it. */
 async function auditedStockOrder(
   t: SignedInServer,
@@ -96,7 +94,7 @@ async function auditedStockOrder(
   to: string,
   lines: unknown[],
 ): Promise<void> {
-  const saved = await t.call(`${STOCK_PATHS[type]}/add`, {
+  const saved = await t.call(`${STOCK_ORDER_PATHS[type]}/add`, {
     orderType: type,
     orderId: '',
     followId: '',
@@ -112,7 +110,7 @@ async function auditedStockOrder(
   });
   expect(saved.code, saved.msg).toBe(0);
   const id = saved.data.id as string;
-  const audited = await t.call(`${STOCK_PATHS[type]}/confirm`, { orderType: type, orderId: id, id });
+  const audited = await t.call(`${STOCK_ORDER_PATHS[type]}/confirm`, { orderType: type, orderId: id, id });
   expect(audited.code, audited.msg).toBe(0);
 }
 

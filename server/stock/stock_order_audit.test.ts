@@ -2,10 +2,8 @@ import Decimal from 'decimal.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertBatch, postStockAdjustment, postStockDocument } from '../ledger';
 import { DEMO_STOCK_PHONE } from '../seed/stock_orders_demo';
-import { stockOrderLine } from '../testing/stock_order_body';
+import { stockOrderLine, STOCK_ORDER_PATHS as PREFIX } from '../testing/stock_order_body';
 import { shanghaiTime, startTestServer, type SignedIn, type TestServer } from '../testing/test_server';
-
-const PREFIX = ['/app/outbound_order', '/app/inbound_order', '/app/transfer_order', '/app/inventory'];
 
 let s: TestServer;
 let admin: SignedIn;

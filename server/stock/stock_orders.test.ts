@@ -3,8 +3,7 @@ import { DEMO_SALES_PHONE } from '../seed';
 import { DEMO_STOCK_PHONE } from '../seed/stock_orders_demo';
 import { docs } from '../core/docs';
 import { addCompany, startTestServer, type SignedIn, type TestServer } from '../testing/test_server';
-
-const PREFIX = ['/app/outbound_order', '/app/inbound_order', '/app/transfer_order', '/app/inventory'];
+import { STOCK_ORDER_PATHS as PREFIX } from '../testing/stock_order_body';
 
 let s: TestServer;
 let admin: SignedIn;

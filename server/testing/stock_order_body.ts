@@ -1,3 +1,11 @@
+/** The endpoints' prefix of each stock order type: 0 outbound, 1 inbound, 2 transfer, 3 count. */
+export const STOCK_ORDER_PATHS = [
+  '/app/outbound_order',
+  '/app/inbound_order',
+  '/app/transfer_order',
+  '/app/inventory',
+] as const;
+
 /** The SKU and unit a stock order's line names. */
 export interface StockLineGoods {
   productId: string;
