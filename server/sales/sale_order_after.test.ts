@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { docs } from '../core/docs';
 import { openFinanceAccount, postPartyMovement, stockQty } from '../ledger';
 import { DEMO_SALES_PHONE } from '../seed';
+import { saleLinesOfDetail, type DetailLine } from '../testing/sale_order_body';
 import { addCustomer, startTestServer, type SignedIn, type TestServer } from '../testing/test_server';
 
 let s: TestServer;
@@ -345,25 +346,8 @@ describe('an edit naming another customer', () => {
   async function editTo(orderId: string, customerId: string) {
     expect((await call('/app/sale_order/start_edit_order', { orderId, forceEdit: true })).code).toBe(0);
     const detail = await call('/app/sale_order/query_by_id', { orderId, queryProductSize: 1000 });
-    const order = detail.data as J & { products: (J & { skus: J[] })[] };
-    const products = order.products.map((l) => ({
-      productId: l.productId,
-      warehouseId: l.warehouseId,
-      giftType: l.giftType,
-      skus: l.skus.map((k) => ({
-        skuId: k.skuId,
-        batches: k.batches,
-        quantity: k.quantity,
-        unitId: k.unitId,
-        unitRatio: k.unitRatio,
-        priceUnitId: k.priceUnitId,
-        priceUnitRatio: k.priceUnitRatio,
-        priceTypeId: k.priceTypeId,
-        price: k.price,
-        selectPrice: k.selectPrice,
-        skuTotalAmount: k.amount,
-      })),
-    }));
+    const order = detail.data as J & { products: DetailLine[] };
+    const products = saleLinesOfDetail(order.products);
     const amount = products.reduce(
       (a, p) => p.skus.reduce((b, k) => b.plus(String(k.skuTotalAmount)), a),
       new Decimal(0),

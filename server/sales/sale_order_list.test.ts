@@ -2,6 +2,7 @@ import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { fillSaleOrders } from './sale_order_fill';
 import { DEMO_SALES_PHONE } from '../seed';
+import { saleLinesOfDetail, type DetailLine } from '../testing/sale_order_body';
 import { signedInServer, type SignedIn } from '../testing/test_server';
 import { openSocket, socketLoginFrame } from '../testing/socket_client';
 import { UNREAD_FRAME } from '../messages/message_hub';
@@ -533,24 +534,7 @@ async function cartOfCloudOrder(orderId: string) {
   const detail = await t.call('/app/sale_order/query_by_id', { orderId, queryProductSize: 1000 });
   expect(detail.code, detail.msg).toBe(0);
   const order = detail.data as Order;
-  const products = (order.products as Order[]).map((l) => ({
-    productId: l.productId,
-    warehouseId: l.warehouseId,
-    giftType: l.giftType,
-    skus: (l.skus as Order[]).map((k) => ({
-      skuId: k.skuId,
-      batches: k.batches,
-      quantity: k.quantity,
-      unitId: k.unitId,
-      unitRatio: k.unitRatio,
-      priceUnitId: k.priceUnitId,
-      priceUnitRatio: k.priceUnitRatio,
-      priceTypeId: k.priceTypeId,
-      price: k.price,
-      selectPrice: k.selectPrice,
-      skuTotalAmount: k.amount,
-    })),
-  }));
+  const products = saleLinesOfDetail(order.products as DetailLine[]);
   return { order, products };
 }
 

@@ -71,3 +71,49 @@ export function saleOrderBody(
     balanceAmount: 0,
   };
 }
+
+type Figure = string | number;
+
+/** A SKU of a sale order's line as the order's detail answers it. */
+export interface DetailSku {
+  skuId: string;
+  batches: unknown[];
+  quantity: Figure;
+  unitId: string;
+  unitRatio: Figure;
+  priceUnitId: string;
+  priceUnitRatio: Figure;
+  priceTypeId: string;
+  price: Figure;
+  selectPrice: Figure;
+  amount: Figure;
+}
+
+/** A line of a sale order's detail. */
+export interface DetailLine {
+  productId: string;
+  warehouseId: string;
+  giftType: number;
+  skus: DetailSku[];
+}
+
+/** A sale order's detail lines as an edit of it sends them back: each SKU as the detail answered it. */
+export const saleLinesOfDetail = (lines: readonly DetailLine[]) =>
+  lines.map((l) => ({
+    productId: l.productId,
+    warehouseId: l.warehouseId,
+    giftType: l.giftType,
+    skus: l.skus.map((k) => ({
+      skuId: k.skuId,
+      batches: k.batches,
+      quantity: k.quantity,
+      unitId: k.unitId,
+      unitRatio: k.unitRatio,
+      priceUnitId: k.priceUnitId,
+      priceUnitRatio: k.priceUnitRatio,
+      priceTypeId: k.priceTypeId,
+      price: k.price,
+      selectPrice: k.selectPrice,
+      skuTotalAmount: k.amount,
+    })),
+  }));
