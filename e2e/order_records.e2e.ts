@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterAll, describe, expect, inject, it } from 'vitest';
-import { openDatabase } from '../server/db';
-import { postPurchaseOrder } from '../server/ledger';
+import { afterAll, describe, expect, it } from 'vitest';
 import { saleLine, saleOrderBody } from '../server/testing/sale_order_body';
+import type { SaleGoods } from '../server/testing/test_server';
 import { apiSignIn, withDb, type ApiSession } from './api';
+import { postPurchasesOfPies } from './supplier_purchases';
 import { closeBrowser, screenshot, signIn, type E2eHooks } from './harness';
 
 afterAll(closeBrowser);
@@ -31,14 +31,7 @@ async function creditSale(admin: ApiSession): Promise<string> {
               AND p.attrs NOT LIKE '%"expirationSwitch":1%'
             GROUP BY s.id ORDER BY p.sort LIMIT 1`,
         )
-        .get(admin.corpId) as {
-        productId: string;
-        skuId: string;
-        unitId: string;
-        price: string;
-        priceTypeId: string;
-        warehouseId: string;
-      },
+        .get(admin.corpId) as SaleGoods,
   );
   const body = saleOrderBody(admin.corpId, [saleLine(goods, { ...goods, ratio: '1' }, '1')], {
     customerId: '0',
@@ -56,44 +49,11 @@ async function unpaidPurchase(admin: ApiSession): Promise<string> {
     companyName: '记录空页商行',
   });
   expect(added.code, added.msg).toBe(0);
-  const db = openDatabase(inject('dbPath'));
-  try {
-    const goods = db
-      .prepare(
-        `SELECT p.id AS productId, p.name AS productName, k.id AS skuId, u.unit_id AS unitId, u.unit_name AS unitName
-           FROM product p JOIN sku k ON k.product_id = p.id
-           JOIN product_unit u ON u.product_id = p.id AND u.ratio + 0 = 1
-          WHERE p.corp_id = ? AND p.name = '好丽友派 6枚' AND p.deleted_at IS NULL`,
-      )
-      .get(admin.corpId) as Record<string, string>;
-    const warehouse = db
-      .prepare('SELECT warehouse_id AS id FROM purchase_order WHERE corp_id = ? ORDER BY id LIMIT 1')
-      .get(admin.corpId) as { id: string };
-    const account = db
-      .prepare('SELECT id FROM finance_account WHERE corp_id = ? AND status = 0 ORDER BY id LIMIT 1')
-      .get(admin.corpId) as { id: string };
-    // Takes the write lock first: the server may be writing for another test file.
-    const post = db.transaction(() =>
-      postPurchaseOrder(
-        db,
-        {
-          corpId: admin.corpId,
-          orderNo: `CGJL${String(added.data).slice(-6)}`,
-          supplierId: String(added.data),
-          warehouseId: warehouse.id,
-          staffId: admin.staffId,
-          payAmount: '0',
-          financeAccountId: account.id,
-          stockIn: false,
-          lines: [{ ...goods, unitRatio: '1', quantity: '3', price: '8.00', batchId: '' } as never],
-        },
-        Date.now(),
-      ),
-    );
-    return post.immediate();
-  } finally {
-    db.close();
-  }
+  const supplierId = String(added.data);
+  const [orderId] = postPurchasesOfPies(admin, supplierId, [
+    { no: `CGJL${supplierId.slice(-6)}`, quantity: '3', price: '8.00', paid: '0', at: Date.now() },
+  ]);
+  return orderId;
 }
 
 /**

@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterAll, describe, expect, inject, it } from 'vitest';
-import { openDatabase } from '../server/db';
-import { postPurchaseOrder } from '../server/ledger';
+import { afterAll, describe, expect, it } from 'vitest';
 import { apiSignIn, withDb } from './api';
+import { postPurchasesOfPies } from './supplier_purchases';
 import { closeBrowser, screenshot, signIn, typeOnKeypad, type E2eHooks } from './harness';
 
 afterAll(closeBrowser);
@@ -17,51 +16,14 @@ async function supplierWithPurchases(name: string) {
   const added = await post('/app/supplier/add', { supplierName: name, companyName: `${name}商行` });
   expect(added.code, added.msg).toBe(0);
   const supplierId = String(added.data);
-  const db = openDatabase(inject('dbPath'));
-  try {
-    const goods = db
-      .prepare(
-        `SELECT p.id AS productId, p.name AS productName, k.id AS skuId, u.unit_id AS unitId, u.unit_name AS unitName
-           FROM product p JOIN sku k ON k.product_id = p.id
-           JOIN product_unit u ON u.product_id = p.id AND u.ratio + 0 = 1
-          WHERE p.corp_id = ? AND p.name = '好丽友派 6枚' AND p.deleted_at IS NULL`,
-      )
-      .get(corpId) as Record<string, string>;
-    const warehouse = db
-      .prepare('SELECT warehouse_id AS id FROM purchase_order WHERE corp_id = ? ORDER BY id LIMIT 1')
-      .get(corpId) as { id: string };
-    const account = db
-      .prepare('SELECT id FROM finance_account WHERE corp_id = ? AND status = 0 ORDER BY id LIMIT 1')
-      .get(corpId) as { id: string };
-    const orders = [
+  postPurchasesOfPies(
+    { corpId, staffId },
+    supplierId,
+    [
       { no: 'CGT0001', quantity: '10', price: '10.00', paid: '40.00' },
       { no: 'CGT0002', quantity: '5', price: '12.00', paid: '0.00' },
-    ];
-    // Takes the write lock first: a read that turns into a write would be refused outright (not waited for)
-    // while the server writes for another test file.
-    const post = db.transaction(() =>
-      orders.forEach((o, i) =>
-        postPurchaseOrder(
-          db,
-          {
-            corpId,
-            orderNo: `${o.no}${supplierId.slice(-4)}`,
-            supplierId,
-            warehouseId: warehouse.id,
-            staffId,
-            payAmount: o.paid,
-            financeAccountId: account.id,
-            stockIn: false,
-            lines: [{ ...goods, unitRatio: '1', quantity: o.quantity, price: o.price, batchId: '' } as never],
-          },
-          Date.now() - (2 - i) * 60_000,
-        ),
-      ),
-    );
-    post.immediate();
-  } finally {
-    db.close();
-  }
+    ].map((o, i) => ({ ...o, no: `${o.no}${supplierId.slice(-4)}`, at: Date.now() - (2 - i) * 60_000 })),
+  );
   return supplierId;
 }
 
