@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { signedInServer } from '../testing/test_server';
 import { cartSubmitBody } from '../testing/purchase_testing';
+import { saleLine, saleOrderBody } from '../testing/sale_order_body';
 import { STOCK_ORDER_PATHS, stockOrderBody, stockOrderLine } from '../testing/stock_order_body';
 
 /** A product an open document names stays until the document is done: deleting it would strand what it moves. */
@@ -74,42 +75,15 @@ async function sale(g: Fresh, saleOrder: Record<string, unknown>) {
       .prepare('SELECT id FROM customer WHERE corp_id = ? AND visitor = 0 ORDER BY sort LIMIT 1')
       .get(t.me.corpId) as { id: string }
   ).id;
+  const line = saleLine(
+    { ...g, warehouseId: main },
+    { unitId: g.unitId, ratio: '1', price: '1', priceTypeId: '' },
+    '2',
+  );
+  const body = saleOrderBody(t.me.corpId, [line], { customerId, warehouseId: main });
   const res = await t.call('/app/sale_order/add_from_app', {
-    saleOrder: {
-      orderId: '',
-      products: [
-        {
-          productId: g.productId,
-          warehouseId: main,
-          skus: [
-            {
-              skuId: g.skuId,
-              batches: [],
-              quantity: '2',
-              unitId: g.unitId,
-              priceTypeId: '',
-              priceUnitId: g.unitId,
-              price: '1',
-              selectPrice: '1',
-              skuTotalAmount: '2.00',
-            },
-          ],
-        },
-      ],
-      receivable: 2,
-      received: 0,
-      amount: '2.00',
-      discountAmount: 0,
-      freight: 0,
-      warehouseId: main,
-      outboundType: 0,
-      customerId,
-      ...saleOrder,
-    },
-    financeAccountId: '',
-    payAmount: 0,
-    balanceAmount: 0,
-    print: 0,
+    ...body,
+    saleOrder: { ...body.saleOrder, ...saleOrder },
   });
   expect(res.code, res.msg).toBe(0);
   return String(res.data.orderNum);
