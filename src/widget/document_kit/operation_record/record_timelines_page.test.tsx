@@ -17,10 +17,12 @@ const spinning = () => screen.queryByRole('progressbar') != null;
 async function open(payment: ResultPair, operation: ResultPair, args: unknown) {
   const asked: string[] = [];
   const toasts: string[] = [];
+  // The answers are held until the test has looked at the waiting page, however slow the machine.
+  let answerNow!: () => void;
+  const answered = new Promise<void>((r) => (answerNow = r));
   const answer = (tab: string, pair: ResultPair) => async () => {
     asked.push(tab);
-    // An answer that comes after the page started waiting, as a server's does.
-    await new Promise((r) => setTimeout(r, 5));
+    await answered;
     return pair;
   };
   const c = new RecordTimelinesController({
@@ -44,6 +46,7 @@ async function open(payment: ResultPair, operation: ResultPair, args: unknown) {
   // The first frame's deferred start is drawn before the answers come, as in a browser.
   await act(() => new Promise((r) => setTimeout(r, 1)));
   const spunWhileAsking = spinning();
+  answerNow();
   await act(() => new Promise((r) => setTimeout(r, 50)));
   return { asked, toasts, spunWhileAsking };
 }
