@@ -3,6 +3,7 @@ import type { Json } from './core/docs';
 import { DEMO_BUYER_PHONE } from './seed';
 import { cartSubmitBody } from './testing/purchase_testing';
 import { type SignedIn, signedInServer } from './testing/test_server';
+import { firstCustomerId, saleLine, saleOrderBody } from './testing/sale_order_body';
 import { STOCK_ORDER_PATHS } from './testing/stock_order_body';
 
 /**
@@ -184,53 +185,15 @@ function saleBody(
   saleOrder: Record<string, unknown>,
 ) {
   const [main] = warehouses();
-  const customerId = (
-    t.s.db
-      .prepare('SELECT id FROM customer WHERE corp_id = ? AND visitor = 0 ORDER BY sort LIMIT 1')
-      .get(t.me.corpId) as { id: string }
-  ).id;
-  const amount = (Number(line.price) * Number(line.quantity)).toFixed(2);
-  return {
-    saleOrder: {
-      orderId: '',
-      products: [
-        {
-          productId: g.productId,
-          warehouseId: main,
-          skus: [
-            {
-              skuId: line.skuId,
-              batches: [],
-              quantity: line.quantity,
-              unitId: line.unitId,
-              unitRatio: line.ratio,
-              priceTypeId: '',
-              priceUnitId: line.unitId,
-              priceUnitRatio: line.ratio,
-              price: line.price,
-              selectPrice: line.price,
-              skuTotalAmount: amount,
-            },
-          ],
-        },
-      ],
-      receivable: amount,
-      received: 0,
-      amount,
-      discountAmount: 0,
-      freight: 0,
-      warehouseId: main,
-      outboundType: 0,
-      customerId,
-      orderStatus: 2,
-      deliveryStatus: 2,
-      ...saleOrder,
-    },
-    financeAccountId: '',
-    payAmount: 0,
-    balanceAmount: 0,
-    print: 0,
-  };
+  const unit = { unitId: line.unitId, ratio: line.ratio, price: line.price, priceTypeId: '' };
+  const products = [
+    saleLine({ productId: g.productId, skuId: line.skuId, warehouseId: main }, unit, line.quantity),
+  ];
+  const body = saleOrderBody(t.me.corpId, products, {
+    customerId: firstCustomerId(t.s.db, t.me.corpId),
+    warehouseId: main,
+  });
+  return { ...body, saleOrder: { ...body.saleOrder, ...saleOrder } };
 }
 
 /** Posts a sale of 2 瓶 of the SKU; answers its number. */

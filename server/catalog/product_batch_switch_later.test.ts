@@ -5,7 +5,7 @@ import { docs } from '../core/docs';
 import { DEMO_SALES_PHONE } from '../seed';
 import { ledgerBreaches } from '../testing/ledger_breaches';
 import { saveSwitches } from '../testing/product_switches';
-import { cartSubmitBody } from '../testing/purchase_testing';
+import { cartSubmitBody, unpaidCancelBody } from '../testing/purchase_testing';
 import { saleLine, saleOrderBody } from '../testing/sale_order_body';
 import { stockOrderBody, stockOrderLine, type StockLineBatch } from '../testing/stock_order_body';
 import { shelfLifeBody } from '../testing/stock_situation_fixture';
@@ -290,12 +290,7 @@ describe('a batch of a product with 保质期管理 that comes in without a prod
       ),
     );
   const cancelPurchase = async (orderId: string) => {
-    const res = await t.call('/app/purchase_order/cancel', {
-      orderId,
-      refundAmount: '',
-      financeAccountId: '',
-      remark: '',
-    });
+    const res = await t.call('/app/purchase_order/cancel', unpaidCancelBody(orderId));
     expect(res.code, res.msg).toBe(0);
   };
   /** Turns 保质期管理 on for the product (kept by batch), and the next company day begins. */

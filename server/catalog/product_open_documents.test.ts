@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { signedInServer } from '../testing/test_server';
 import { cartSubmitBody } from '../testing/purchase_testing';
-import { saleLine, saleOrderBody } from '../testing/sale_order_body';
+import { firstCustomerId, saleLine, saleOrderBody } from '../testing/sale_order_body';
 import { STOCK_ORDER_PATHS, stockOrderBody, stockOrderLine } from '../testing/stock_order_body';
 
 /** A product an open document names stays until the document is done: deleting it would strand what it moves. */
@@ -70,11 +70,7 @@ async function purchase(g: Fresh, quantity: number, extra: Record<string, unknow
 /** Posts a sale of 2 of the product to a customer; answers its number. */
 async function sale(g: Fresh, saleOrder: Record<string, unknown>) {
   const [main] = warehouses();
-  const customerId = (
-    t.s.db
-      .prepare('SELECT id FROM customer WHERE corp_id = ? AND visitor = 0 ORDER BY sort LIMIT 1')
-      .get(t.me.corpId) as { id: string }
-  ).id;
+  const customerId = firstCustomerId(t.s.db, t.me.corpId);
   const line = saleLine(
     { ...g, warehouseId: main },
     { unitId: g.unitId, ratio: '1', price: '1', priceTypeId: '' },

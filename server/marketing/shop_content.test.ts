@@ -4,7 +4,7 @@ import {
   entriesFromServer,
   entriesToSave,
 } from '../../src/screens/marketing/shopping_decoration/style_edit/content_entries';
-import { marketingApi } from '../testing/marketing_testing';
+import { marketingApi, moduleBody } from '../testing/marketing_testing';
 import { startTestServer, uploadPicture, type SignedIn, type TestServer } from '../testing/test_server';
 import { LinkType, ModuleType } from './decoration_values';
 import { PromotionType } from './promotion_store';
@@ -76,18 +76,6 @@ async function addProduct(name: string, pictureName: string): Promise<Made> {
   };
   return { id: String(await data('/app/product/add', body)), name, picture: picture(pictureName), body };
 }
-
-const moduleBody = (type: number, definitionId: string, title: string, contents: object[]) => ({
-  styleId,
-  moduleDefinitionId: definitionId,
-  moduleType: type,
-  moduleTitle: title,
-  productDisplayType: 3,
-  productSortType: 1,
-  navigateDisplayType: 1,
-  slideDisplayType: 1,
-  contentList: contents.map((c, i) => ({ navigateTitle: '', imageUrl: '', sortOrder: i, ...c })),
-});
 
 /** An entry as the editor saves it: the record's name and picture copied when it was picked. */
 const picked = (p: Made, over: object = {}) => ({
@@ -168,21 +156,22 @@ beforeAll(async () => {
   });
   const modules = [
     moduleBody(
+      styleId,
       ModuleType.goodsWindow,
       '3',
       '挑选橱窗',
       [offOne, offBatch, kept].map((p) => picked(p)),
     ),
-    moduleBody(ModuleType.goodsWindow, '3', '标签橱窗', [
+    moduleBody(styleId, ModuleType.goodsWindow, '3', '标签橱窗', [
       { ...group(LinkType.tag, tagId, '旧签'), imageUrl: '' },
     ]),
-    moduleBody(ModuleType.goodsWindow, '3', '分类橱窗', [
+    moduleBody(styleId, ModuleType.goodsWindow, '3', '分类橱窗', [
       { ...group(LinkType.category, categoryId, '旧类'), imageUrl: '' },
     ]),
-    moduleBody(ModuleType.goodsWindow, '3', '券橱窗', [
+    moduleBody(styleId, ModuleType.goodsWindow, '3', '券橱窗', [
       { ...group(LinkType.activity, couponId, '优惠券', PromotionType.coupon), imageUrl: '' },
     ]),
-    moduleBody(ModuleType.navigation, '2', '导航区', [
+    moduleBody(styleId, ModuleType.navigation, '2', '导航区', [
       picked(offOne),
       picked(offBatch),
       picked(kept),
@@ -194,7 +183,7 @@ beforeAll(async () => {
       picked(kept, { navigateTitle: '相册图', imageUrl: album }),
       { ...group(LinkType.tag, tagId, '旧签'), navigateTitle: '相册签', imageUrl: album },
     ]),
-    moduleBody(ModuleType.carousel, '4', '轮播区', [
+    moduleBody(styleId, ModuleType.carousel, '4', '轮播区', [
       picked(offOne, { imageUrl: banner }),
       picked(offBatch, { imageUrl: banner }),
       picked(kept, { imageUrl: banner }),

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DISABLED, ON_SHELF } from '../catalog/out_of_stock';
-import { marketingApi } from '../testing/marketing_testing';
+import { marketingApi, moduleBody } from '../testing/marketing_testing';
 import { startTestServer, type SignedIn, type TestServer } from '../testing/test_server';
 import { LinkType, ModuleType } from './decoration_values';
 import { productIdsOfScope } from './product_scope';
@@ -155,17 +155,7 @@ beforeAll(async () => {
   )[0].imageUrl;
   const linked = [promos.ended, promos.coming, promos.coupon, promos.running];
   const module = (type: number, definitionId: string, title: string, contents: object[]) =>
-    data('/app/store/add_or_update_module', {
-      styleId,
-      moduleDefinitionId: definitionId,
-      moduleType: type,
-      moduleTitle: title,
-      productDisplayType: 3,
-      productSortType: 1,
-      navigateDisplayType: 1,
-      slideDisplayType: 1,
-      contentList: contents.map((c, i) => ({ sortOrder: i, ...c })),
-    });
+    data('/app/store/add_or_update_module', moduleBody(styleId, type, definitionId, title, contents));
   await module(
     ModuleType.carousel,
     '4',

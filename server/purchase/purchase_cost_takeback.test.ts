@@ -1,7 +1,8 @@
 import Decimal from 'decimal.js';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { postStockDocument } from '../ledger';
-import { cartSubmitBody } from '../testing/purchase_testing';
+import { cartSubmitBody, unpaidCancelBody } from '../testing/purchase_testing';
+import { firstCustomerId } from '../testing/sale_order_body';
 import { sellGoods, signedInServer } from '../testing/test_server';
 
 /**
@@ -106,12 +107,7 @@ async function edit(orderId: string, g: Goods, quantity: number, price: string) 
 
 async function cancel(orderId: string) {
   t.s.clock.now += 60_000;
-  const res = await t.call('/app/purchase_order/cancel', {
-    orderId,
-    refundAmount: '',
-    financeAccountId: '',
-    remark: '',
-  });
+  const res = await t.call('/app/purchase_order/cancel', unpaidCancelBody(orderId));
   expect(res.code, res.msg).toBe(0);
 }
 
@@ -182,11 +178,7 @@ describe('a cancelled or edited purchase and the cost', () => {
 
 describe('a longer run on one product, by each costing method', () => {
   const wine = () => goodsNamed('红星二锅头 500ml');
-  const customerId = () =>
-    one<{ id: string }>(
-      'SELECT id FROM customer WHERE corp_id = ? AND visitor = 0 ORDER BY sort, id LIMIT 1',
-      t.me.corpId,
-    ).id;
+  const customerId = () => firstCustomerId(t.s.db, t.me.corpId);
 
   /** Sells 100 of the goods; answers the cost its line was posted at. */
   function sell100(g: Goods): { orderId: string; cost: string } {

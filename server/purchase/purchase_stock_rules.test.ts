@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { shelfEnd } from '../catalog/product_stock';
 import { signedInServer } from '../testing/test_server';
 import { postStockDocument } from '../ledger';
-import { cartSubmitBody } from '../testing/purchase_testing';
+import { cartSubmitBody, unpaidCancelBody } from '../testing/purchase_testing';
 
 /** What a purchase does to batches: their shelf life, stock-in by batch, and what a cancel or edit may take back. */
 
@@ -92,8 +92,7 @@ const setNegativeStockRule = (limited: boolean) =>
     .prepare("UPDATE staff SET data = json_set(data, '$.negativeStockOrderStatus', ?) WHERE id = ?")
     .run(limited ? 1 : 0, t.me.staffId);
 
-const cancel = (orderId: string) =>
-  t.call('/app/purchase_order/cancel', { orderId, refundAmount: '', financeAccountId: '', remark: '' });
+const cancel = (orderId: string) => t.call('/app/purchase_order/cancel', unpaidCancelBody(orderId));
 
 describe('a purchase’s batches', () => {
   it('end their shelf life as a stock document’s do: from the production date and the product’s shelf life', async () => {

@@ -50,6 +50,14 @@ describe('a switched-off customer', () => {
       });
       return { ...b, saleOrder: { ...b.saleOrder, orderStatus: o.orderStatus ?? 2 } };
     };
+    const checkCart = (quantity: string) =>
+      t.call('/app/sale_order/check_cart', {
+        customerId,
+        orderId: '',
+        products: [saleLine(g, unit, quantity)],
+        source: 1,
+        warehouseId: g.warehouseId,
+      });
     // Before the switch: a parked cart and an order awaiting outbound, left owing.
     const parked = await t.call('/app/sale_order/add_from_app', sale({ orderStatus: 1 }));
     expect(parked.code, parked.msg).toBe(0);
@@ -63,13 +71,7 @@ describe('a switched-off customer', () => {
     });
     expect(off.code, off.msg).toBe(0);
     const refusal = `该客户已停用: ${cloud.customerName}`;
-    const checked = await t.call('/app/sale_order/check_cart', {
-      customerId,
-      orderId: '',
-      products: [saleLine(g, unit, '1')],
-      source: 1,
-      warehouseId: g.warehouseId,
-    });
+    const checked = await checkCart('1');
     expect(checked.data).toEqual([{ productId: '', conflictType: 13, msg: refusal }]);
 
     const debt = () => String(one('SELECT total_sale_debt AS d FROM customer WHERE id = ?', customerId).d);
@@ -128,13 +130,7 @@ describe('a switched-off customer', () => {
     const back = await t.call('/app/sale_order/add_from_app', sale({ quantity: '-1' }));
     expect(back.code, back.msg).toBe(0);
     expect(balance().minus(balanceBefore).toFixed(2)).toBe(new Decimal(g.price).toFixed(2));
-    const returnCart = await t.call('/app/sale_order/check_cart', {
-      customerId,
-      orderId: '',
-      products: [saleLine(g, unit, '-1')],
-      source: 1,
-      warehouseId: g.warehouseId,
-    });
+    const returnCart = await checkCart('-1');
     expect(returnCart.data).toEqual([]);
   });
 });

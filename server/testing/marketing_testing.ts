@@ -28,3 +28,22 @@ export function grantCodes(db: Db, staffId: string, codes: readonly PermissionCo
   const ids = new Set([...(JSON.parse(role.menu_ids) as string[]), ...menuIdsFor(db, codes)]);
   db.prepare('UPDATE role SET menu_ids = ? WHERE id = ?').run(JSON.stringify([...ids]), role.id);
 }
+
+/** A module save on a style, with the display choices the shop tests share; an entry fills what it names. */
+export const moduleBody = (
+  styleId: string,
+  type: number,
+  definitionId: string,
+  title: string,
+  contents: object[],
+) => ({
+  styleId,
+  moduleDefinitionId: definitionId,
+  moduleType: type,
+  moduleTitle: title,
+  productDisplayType: 3,
+  productSortType: 1,
+  navigateDisplayType: 1,
+  slideDisplayType: 1,
+  contentList: contents.map((c, i) => ({ navigateTitle: '', imageUrl: '', sortOrder: i, ...c })),
+});

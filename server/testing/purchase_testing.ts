@@ -27,6 +27,14 @@ export async function cartSubmitBody(t: SignedInServer, extra: Record<string, un
   };
 }
 
+/** A purchase's cancel that refunds nothing. */
+export const unpaidCancelBody = (orderId: string) => ({
+  orderId,
+  refundAmount: '',
+  financeAccountId: '',
+  remark: '',
+});
+
 /**
  * Cancels the company's purchases of the product still waiting for stock-in (the demo's buyer waits for one),
  * so that a test may delete the product.
@@ -41,7 +49,7 @@ export async function cancelWaitingPurchases(s: TestServer, who: SignedIn, produ
   for (const { id } of waiting) {
     const res = await s.post(
       '/app/purchase_order/cancel',
-      { corpId: who.corpId, orderId: id, refundAmount: '', financeAccountId: '', remark: '' },
+      { corpId: who.corpId, ...unpaidCancelBody(id) },
       who.headers,
     );
     if (res.code !== 0) throw new Error(res.msg);

@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js';
+import type { Db } from '../db';
 
 /** A priced unit of a product: what a sale line of it names. */
 export interface SaleUnit {
@@ -36,6 +37,14 @@ export function saleLine(
     ],
   };
 }
+
+/** The company's first customer in list order, the walk-in customer left out. */
+export const firstCustomerId = (db: Db, corpId: string) =>
+  (
+    db
+      .prepare('SELECT id FROM customer WHERE corp_id = ? AND visitor = 0 ORDER BY sort, id LIMIT 1')
+      .get(corpId) as { id: string }
+  ).id;
 
 /** The body of a submitted sale order of those lines, their amounts summed and left owing by the customer. */
 export function saleOrderBody(
