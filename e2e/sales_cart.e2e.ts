@@ -14,6 +14,19 @@ const cart = (page: Page) => page.locator('[data-route="/sale-order"]');
 const lines = (page: Page) => cart(page).getByTestId('cart-line');
 const keypad = (page: Page) => page.locator('[data-testid="number-keypad"], [data-testid="next-keypad"]');
 
+/**
+ * Scans `code` into an empty cart until it holds one line: the cart hears the scanner once its start-up reads are
+ * done. A second scan that was heard too only adds to that line.
+ */
+async function scanFirstLine(page: Page, code: string) {
+  await expect
+    .poll(async () => {
+      if ((await lines(page).count()) === 0) await wedgeScan(page, code);
+      return lines(page).count();
+    })
+    .toBe(1);
+}
+
 /** A barcode of the product that no other product shares (a shared one lists both products). */
 function barcodeOf(productName: string): string {
   const db = openDatabase(inject('dbPath'));
@@ -148,13 +161,7 @@ describe('the sales cart', () => {
       .toContain('城东分仓');
     await page.goBack();
     await page.getByTestId('customer-drawer').waitFor({ state: 'detached' });
-    // Scanned again until the cart hears the scanner; the salesperson's scans add 0, so a repeat changes nothing.
-    await expect
-      .poll(async () => {
-        if ((await lines(page).count()) === 0) await wedgeScan(page, SCAN_UNIT_PACK_BARCODE);
-        return lines(page).count();
-      })
-      .toBe(1);
+    await scanFirstLine(page, SCAN_UNIT_PACK_BARCODE);
     await wedgeScan(page, SCAN_UNIT_BOX_BARCODE);
     await expect.poll(() => lines(page).count()).toBe(2);
     const prices = () => cart(page).getByTestId('cart-line-price').allTextContents();
@@ -203,12 +210,7 @@ describe('the sales cart', () => {
       .click();
     await expect.poll(() => cart(page).getByTestId('cart-title').textContent()).toContain(name);
     const code = barcodeOf('维达抽纸 3层100抽');
-    await expect
-      .poll(async () => {
-        if ((await lines(page).count()) === 0) await wedgeScan(page, code);
-        return lines(page).count();
-      })
-      .toBe(1);
+    await scanFirstLine(page, code);
     withDb((db) => db.prepare('UPDATE customer SET customer_switch = 0 WHERE id = ?').run(customerId));
     await cart(page).getByRole('button', { name: '结账' }).click();
     await page.locator('.app-toast', { hasText: `该客户已停用: ${name}` }).waitFor();
@@ -219,15 +221,8 @@ describe('the sales cart', () => {
   it('marks an out-of-stock line for the salesperson, who cannot change prices', async () => {
     const { page } = await signIn('13800000002');
     await cart(page).getByTestId('cart-bottom-buttons').waitFor();
-    // The cart hears the scanner once its start-up reads are done: scan again until it has. The salesperson's
-    // scans add 0, so a second scan that was heard too changes nothing.
     const code = barcodeOf('蓝月亮洗洁精 1kg');
-    await expect
-      .poll(async () => {
-        if ((await lines(page).count()) === 0) await wedgeScan(page, code);
-        return lines(page).count();
-      })
-      .toBe(1);
+    await scanFirstLine(page, code);
     // The salesperson's scans add 0: the line gets its quantity by plus.
     await lines(page).first().getByRole('button', { name: '增加' }).click();
     await expect.poll(() => quantities(page)).toEqual(['1']);
