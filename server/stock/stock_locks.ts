@@ -7,7 +7,8 @@ import { companyStaffName } from '../core/records';
 import { skuStockTotalsIn } from './stock_now';
 import { STOCK_ORDER_REFUSED, type StockSaver, usableWarehouse } from './stock_order_save';
 import { dateText, stockOrderHead } from './stock_order_read';
-import { countRefusal, type StockOrderRow, stockOrderRow } from './stock_orders';
+import { countRefusal } from '../documents/count_holds';
+import { type StockOrderRow, stockOrderRow } from './stock_orders';
 import { STOCKTAKING, StockOrderStatus } from './stock_order_types';
 
 /**

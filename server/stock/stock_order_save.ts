@@ -13,7 +13,8 @@ import { keepsBatches, ratioChanged, ratioChangedRefusal, sentBackOf } from '../
 import { checkRevision, raiseRevision } from '../documents/revision';
 import { auditStockOrder } from './stock_order_audit';
 import { logStockOrder, StockOrderOp } from './stock_order_log';
-import { countRefusal, type StockOrderRow, stockOrderRow } from './stock_orders';
+import { countRefusal } from '../documents/count_holds';
+import { type StockOrderRow, stockOrderRow } from './stock_orders';
 import {
   OTHER_INBOUND,
   STOCKTAKING,
