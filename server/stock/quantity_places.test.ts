@@ -1,7 +1,12 @@
 import Decimal from 'decimal.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type SignedIn, type TestServer } from '../testing/test_server';
-import { stockOrderLine, type StockLineBatch } from '../testing/stock_order_body';
+import {
+  mergedCartProducts,
+  stockOrderBody,
+  stockOrderLine,
+  type StockLineBatch,
+} from '../testing/stock_order_body';
 
 let s: TestServer;
 let admin: SignedIn;
@@ -158,5 +163,78 @@ describe('数量小数位 on the stock adjustment and the count', () => {
       ],
     );
     expect(beerDraft.code, beerDraft.msg).toBe(0);
+  });
+});
+
+describe('数量小数位 on a merged count', () => {
+  it('takes back what the merge of the drafts counted under a lowered precision; a changed figure is held to it', async () => {
+    await setPlaces(2);
+    const spirit = goodsOf('牛栏山陈酿 500ml');
+    const soda = goodsOf('雪碧 330ml');
+    const sodaBatches = rows<{ id: string; qty: string }>(
+      "SELECT batch_id AS id, qty FROM stock WHERE warehouse_id = ? AND sku_id = ? AND batch_id <> '' ORDER BY batch_id",
+      main,
+      soda.skuId,
+    );
+    expect(sodaBatches).toHaveLength(2);
+    const sodaBook = sodaBatches.reduce((t, b) => t.plus(b.qty), new Decimal(0)).toString();
+    // Two drafts at 2 decimals: the merge hands out their sums, figures neither draft holds.
+    const spiritBook = stockOf(spirit)[''];
+    const drafts: string[] = [];
+    for (const [liquorCount, batch, found] of [
+      ['2.25', 0, '89.5'],
+      ['3.25', 1, '179.25'],
+    ] as const) {
+      const sodaLine = stockOrderLine(soda, { quantity: 0, stock: sodaBook, variableStock: found }, [
+        { batchId: sodaBatches[batch].id, quantity: Number(found), stock: Number(sodaBatches[batch].qty) },
+      ]);
+      const spiritLine = stockOrderLine(spirit, {
+        quantity: 0,
+        stock: spiritBook,
+        variableStock: liquorCount,
+      });
+      const saved = await post('/app/inventory/add', stockOrderBody(3, main, '', [spiritLine, sodaLine], 4));
+      expect(saved.code, saved.msg).toBe(0);
+      drafts.push(saved.data.id);
+    }
+    await setPlaces(0);
+    const merged = await post('/app/inventory/query_merge_draft_product', { orderType: 3, orderIds: drafts });
+    expect(merged.code, merged.msg).toBe(0);
+    const handedOut = mergedCartProducts(merged.data);
+    expect(handedOut.map((l) => l.cartSkuList[0].variableStock)).toEqual(['5.5', '268.75']);
+    expect(handedOut[1].cartSkuList[0].skuBatches.map((b) => b.quantity)).toEqual(['89.5', '179.25']);
+
+    const save = (lines: unknown[]) =>
+      post('/app/inventory/add', {
+        ...stockOrderBody(3, main, '', lines, 0),
+        draftOrderIds: drafts.join(','),
+      });
+    const changed = <T>(line: T, change: (sku: Record<string, unknown>) => void): T => {
+      const copy = structuredClone(line) as T & { cartSkuList: Record<string, unknown>[] };
+      change(copy.cartSkuList[0]);
+      return copy;
+    };
+    const stillSpirit = changed(handedOut[0], (k) => (k.variableStock = '6.5'));
+    // The batches moved between, their sum as handed out.
+    const movedSoda = changed(handedOut[1], (k) => {
+      const [first, second] = k.skuBatches as { quantity: string }[];
+      first.quantity = '89.25';
+      second.quantity = '179.5';
+    });
+    for (const [lines, msg] of [
+      [[stillSpirit, handedOut[1]], `实际数量最多保留0位小数: ${spirit.name}`],
+      [[handedOut[0], movedSoda], `批次数量最多保留0位小数: ${soda.name}`],
+    ] as const)
+      expect((await save([...lines])).msg).toBe(msg);
+    const saved = await save(handedOut);
+    expect(saved.code, saved.msg).toBe(0);
+    expect(
+      rows<{ variable_stock: string }>(
+        `SELECT k.variable_stock FROM stock_order_product l JOIN stock_order_sku k ON k.order_product_id = l.id
+          WHERE l.order_id = ? ORDER BY l.line_no`,
+        saved.data.id,
+      ).map((r) => r.variable_stock),
+    ).toEqual(['5.5', '268.75']);
+    await setPlaces(2);
   });
 });

@@ -4,6 +4,7 @@ import type { Json } from '../core/docs';
 import { ApiError } from '../core/envelope';
 import { NOT_FOUND } from '../core/input';
 import { companyStaffName } from '../core/records';
+import { draftCounts } from './draft_counts';
 import { skuStockTotalsIn } from './stock_now';
 import { STOCK_ORDER_REFUSED, type StockSaver, usableWarehouse } from './stock_order_save';
 import { dateText, stockOrderHead } from './stock_order_read';
@@ -101,37 +102,6 @@ function mergeableDrafts(db: Db, who: StockSaver, orderIds: readonly string[]): 
   return drafts;
 }
 
-interface DraftSku {
-  sku_row: string;
-  product_id: string;
-  product_name: string;
-  unit_ratio: string;
-  remark: string;
-  sku_id: string;
-  element_names: string;
-  cost_price: string;
-  variable_stock: string;
-}
-
-interface DraftBatch {
-  batch_id: string;
-  batch_no: string;
-  manufacturing_date: number | null;
-  quantity: string;
-}
-
-/** A batch a merged count counted: the drafts' counts of it summed, in base units. */
-interface MergedBatch {
-  batchId: string;
-  batchNo: string;
-  made: number;
-  counted: Decimal;
-}
-
-/** A batch the warehouse holds is one batch by its id; one a draft found anew, by its number and date. */
-const batchKeyOf = (b: DraftBatch) =>
-  b.batch_id !== '' ? b.batch_id : `new:${b.batch_no}:${b.manufacturing_date ?? 0}`;
-
 /**
  * Merges drafts for the staff member's stocktaking cart: their counts summed per SKU and per batch in base units
  * against the book stock now, one line a product in the order the drafts list them. The merger holds the drafts' products
@@ -147,41 +117,10 @@ export function mergeDrafts(
   return db.transaction(() => {
     const drafts = mergeableDrafts(db, who, ids(orderIds));
     const warehouseId = drafts[0].warehouse_id;
-    const rowsOf = db.prepare(
-      `SELECT s.id AS sku_row, l.product_id, l.product_name, l.unit_ratio, l.remark, s.sku_id, s.element_names,
-              s.cost_price, s.variable_stock
-         FROM stock_order_product l JOIN stock_order_sku s ON s.order_product_id = l.id
-        WHERE l.order_id = ? ORDER BY l.line_no, s.line_no`,
+    const products = draftCounts(
+      db,
+      drafts.map((d) => d.id),
     );
-    const batchesOf = db.prepare(
-      `SELECT batch_id, batch_no, manufacturing_date, quantity FROM stock_order_sku_batch WHERE order_sku_id = ?
-        ORDER BY line_no`,
-    );
-    type MergedSku = DraftSku & { counted: Decimal; batches: Map<string, MergedBatch> };
-    const products = new Map<string, { name: string; remark: string; skus: Map<string, MergedSku> }>();
-    for (const d of drafts)
-      for (const r of rowsOf.all(d.id) as DraftSku[]) {
-        const p = products.get(r.product_id) ?? { name: r.product_name, remark: r.remark, skus: new Map() };
-        products.set(r.product_id, p);
-        const counted = new Decimal(r.variable_stock).times(r.unit_ratio);
-        const had = p.skus.get(r.sku_id);
-        const batches = had?.batches ?? new Map<string, MergedBatch>();
-        // Each batch's counts are summed across the drafts as the SKU's are: a batched count is only whole with them.
-        for (const b of batchesOf.all(r.sku_row) as DraftBatch[]) {
-          const key = batchKeyOf(b);
-          const seen = batches.get(key);
-          const more = new Decimal(b.quantity).times(r.unit_ratio);
-          if (seen) seen.counted = seen.counted.plus(more);
-          else
-            batches.set(key, {
-              batchId: b.batch_id,
-              batchNo: b.batch_no,
-              made: b.manufacturing_date ?? 0,
-              counted: more,
-            });
-        }
-        p.skus.set(r.sku_id, { ...r, counted: (had?.counted ?? new Decimal(0)).plus(counted), batches });
-      }
     // What the merged count's save would refuse is refused before the cart is replaced by it.
     const refused = countRefusal(
       db,

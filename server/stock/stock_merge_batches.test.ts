@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type Envelope, type SignedIn, type TestServer } from '../testing/test_server';
-import { stockOrderLine } from '../testing/stock_order_body';
+import { mergedCartProducts, stockOrderLine } from '../testing/stock_order_body';
 
 const BEER = '青岛啤酒经典 500ml';
 
@@ -59,40 +59,9 @@ async function draft(counts: number[]): Promise<string> {
   return saved.data.id as string;
 }
 
-interface MergedLine {
-  productId: string;
-  unitId: string;
-  productSkuModels: (Record<string, string> & { skuBatches?: Record<string, string>[] })[];
-}
-
-/** The merged cart's body as the app posts it: each SKU with the batches the merge answered. */
-function mergedBody(merged: Envelope, ids: string[], status: number) {
-  const lines = (merged.data.mergeDraftProductList as MergedLine[]).map((l) => ({
-    orderProductId: '',
-    productId: l.productId,
-    productRemark: '',
-    cartSkuList: l.productSkuModels.map((k) => {
-      const batches = k.skuBatches ?? [];
-      return {
-        orderSkuId: '',
-        skuId: k.skuId,
-        skuCostPrice: k.skuCostPrice,
-        unitId: l.unitId,
-        unitRatio: 1,
-        quantity: k.quantity,
-        stock: k.stock,
-        variableStock: k.variableStock,
-        skuBatches: batches.map((b) => ({ batchId: b.batchId, batchNo: b.batchNo, quantity: b.quantity })),
-        skuBatchItems: batches.map((b) => ({
-          batchId: b.batchId,
-          stock: b.stock,
-          quantity: new Decimal(b.quantity).minus(b.stock).toString(),
-        })),
-      };
-    }),
-  }));
-  return countBody(status, lines, ids.join(','));
-}
+/** The merged cart's body as the app posts it. */
+const mergedBody = (merged: Envelope, ids: string[], status: number) =>
+  countBody(status, mergedCartProducts(merged.data), ids.join(','));
 
 beforeAll(async () => {
   s = await startTestServer();
