@@ -3,7 +3,8 @@ import { STOCKTAKING, StockOrderStatus } from './stock_order_kinds';
 
 /**
  * What holds a product for a count, whoever asks: a stocktaking cart's lock, a draft or a count waiting for audit.
- * A product is counted by one staff member at a time.
+ * A product is counted by one staff member at a time; an account switched off lets go of what it held outside
+ * its documents.
  */
 
 /** Stocktaking documents that keep their products counted: drafts and counts waiting for audit. */
@@ -85,4 +86,19 @@ export function countRefusal(
   );
   if (own) return `商品「${own.productName}」已在盘点单${own.orderNo}中盘点，暂不能盘点`;
   return undefined;
+}
+
+/**
+ * Lets go of what the staff member holds of the counts outside their documents: their stocktaking cart's locks,
+ * and their merges of drafts, each draft going back to whoever entered it. Their own drafts and pending counts
+ * are documents and stay, for the others to merge, audit or cancel. For an account switched off, whose carts
+ * no one can save or give up any more.
+ */
+export function releaseCountHolds(db: Db, corpId: string, staffId: string, now: number): void {
+  db.prepare('DELETE FROM stock_product_lock WHERE corp_id = ? AND staff_id = ?').run(corpId, staffId);
+  db.prepare("UPDATE stock_order SET merged_by = '', updated_at = ? WHERE corp_id = ? AND merged_by = ?").run(
+    now,
+    corpId,
+    staffId,
+  );
 }

@@ -8,7 +8,7 @@ import { draftCounts } from './draft_counts';
 import { skuStockTotalsIn } from './stock_now';
 import { STOCK_ORDER_REFUSED, type StockSaver, usableWarehouse } from './stock_order_save';
 import { dateText, stockOrderHead } from './stock_order_read';
-import { countRefusal } from '../documents/count_holds';
+import { countRefusal, productHolders } from '../documents/count_holds';
 import { type StockOrderRow, stockOrderRow } from './stock_orders';
 import { STOCKTAKING, StockOrderStatus } from './stock_order_types';
 
@@ -73,19 +73,30 @@ export function addProductLocks(
   })();
 }
 
-/** Releases the staff member's cart locks of the products; a draft or pending count of theirs still holds its own. */
+/**
+ * Releases the staff member's cart locks of the products; a draft or pending count of theirs still holds its own.
+ * A product in another's cart is theirs to let go of: the release is refused naming them, and releases nothing.
+ * Otherwise no cart but the caller's held it, and none does once this answers, whether the caller's lock was
+ * there or not: a line of a merged or edited count is held by its documents, which their own actions free.
+ */
 export function releaseProductLocks(
   db: Db,
   who: { corpId: string; staffId: string },
   productIds: readonly (string | number)[] | null | undefined,
 ): true {
   const wanted = ids(productIds);
-  if (wanted.length > 0)
+  if (wanted.length === 0) return true;
+  return db.transaction(() => {
+    const other = productHolders(db, who.corpId, wanted).find(
+      (h) => h.orderId === '' && h.staffId !== who.staffId,
+    );
+    if (other) refuse(`商品「${other.productName}」正在被${other.staffName || '其他员工'}盘点，不能释放`);
     db.prepare(
       `DELETE FROM stock_product_lock WHERE corp_id = ? AND staff_id = ?
          AND product_id IN (${wanted.map(() => '?').join(', ')})`,
     ).run(who.corpId, who.staffId, ...wanted);
-  return true;
+    return true as const;
+  })();
 }
 
 /** The drafts named for a merge: the company's stocktaking drafts the staff member reaches, of one warehouse. */
@@ -229,7 +240,11 @@ export function mergeDrafts(
   })();
 }
 
-/** Gives up the staff member's merge of the drafts: each goes back to whoever held it. */
+/**
+ * Gives up the staff member's merge of the drafts: each goes back to whoever held it. A draft another merges is
+ * refused naming them, and nothing is given up; one nobody merges any more (given up, or folded in, elsewhere)
+ * is already free.
+ */
 export function releaseMerge(
   db: Db,
   who: { corpId: string; staffId: string },
@@ -237,10 +252,19 @@ export function releaseMerge(
   now: number,
 ): true {
   const wanted = ids(orderIds);
-  if (wanted.length > 0)
+  if (wanted.length === 0) return true;
+  return db.transaction(() => {
+    for (const id of wanted) {
+      const d = stockOrderRow(db, who.corpId, id);
+      if (d && d.merged_by !== '' && d.merged_by !== who.staffId)
+        refuse(
+          `草稿单${d.order_no}正在被${companyStaffName(db, who.corpId, d.merged_by) || '其他员工'}合并，不能取消合并`,
+        );
+    }
     db.prepare(
       `UPDATE stock_order SET merged_by = '', updated_at = ? WHERE corp_id = ? AND merged_by = ?
          AND id IN (${wanted.map(() => '?').join(', ')})`,
     ).run(now, who.corpId, who.staffId, ...wanted);
-  return true;
+    return true as const;
+  })();
 }
