@@ -3,8 +3,8 @@ import { STOCKTAKING, StockOrderStatus } from './stock_order_kinds';
 
 /**
  * What holds a product for a count, whoever asks: a stocktaking cart's lock, a draft or a count waiting for audit.
- * A product is counted by one staff member at a time; an account switched off lets go of what it held outside
- * its documents.
+ * A product is counted by one staff member at a time; a stock adjustment, which sets stock as a count's audit
+ * does, waits for the counts that hold it; an account switched off lets go of what it held outside its documents.
  */
 
 /** Stocktaking documents that keep their products counted: drafts and counts waiting for audit. */
@@ -60,23 +60,29 @@ export function productHolders(
 export const heldText = (h: ProductHolder): string =>
   `商品「${h.productName}」正在被${h.staffName || '其他员工'}盘点，暂不能盘点`;
 
+/** A hold that stops a count, and whether it is the staff member's own open count of that warehouse. */
+interface CountHold {
+  holder: ProductHolder;
+  own: boolean;
+}
+
 /**
- * Why the staff member may not save a count (a draft when `draft`) of the products in the warehouse, or
+ * What keeps the staff member from saving a count (a draft when `draft`) of the products in the warehouse, or
  * undefined: another counts one, or an open count of their own there already lists it, and both would post
  * their difference. Drafts are parts of one count, summed when merged, so two drafts may share a product.
  * Documents in `except` (the one edited, the drafts it folds in) hold nothing here. Without a warehouse only
- * the others' counts are judged. The save and the cart's lock both ask it.
+ * the others' counts are judged.
  */
-export function countRefusal(
+function countHold(
   db: Db,
   who: { corpId: string; staffId: string },
   count: { warehouseId: string | undefined; draft: boolean },
   productIds: readonly string[],
   except: readonly string[],
-): string | undefined {
+): CountHold | undefined {
   const holders = productHolders(db, who.corpId, productIds, except);
   const other = holders.find((h) => h.staffId !== who.staffId);
-  if (other) return heldText(other);
+  if (other) return { holder: other, own: false };
   const own = holders.find(
     (h) =>
       h.orderId !== '' &&
@@ -84,8 +90,42 @@ export function countRefusal(
       h.warehouseId === count.warehouseId &&
       !(count.draft && h.orderStatus === StockOrderStatus.draft),
   );
-  if (own) return `商品「${own.productName}」已在盘点单${own.orderNo}中盘点，暂不能盘点`;
-  return undefined;
+  return own && { holder: own, own: true };
+}
+
+/** Why the staff member may not save the count (`countHold`), or undefined. The save and the cart's lock ask it. */
+export function countRefusal(
+  db: Db,
+  who: { corpId: string; staffId: string },
+  count: { warehouseId: string | undefined; draft: boolean },
+  productIds: readonly string[],
+  except: readonly string[],
+): string | undefined {
+  const hold = countHold(db, who, count, productIds, except);
+  if (!hold) return undefined;
+  const h = hold.holder;
+  return hold.own ? `商品「${h.productName}」已在盘点单${h.orderNo}中盘点，暂不能盘点` : heldText(h);
+}
+
+/**
+ * Why a stock adjustment of the product in the warehouse must wait, naming the count that holds it, or
+ * undefined. An adjustment is a count of its own, held as a submitted count would be: were it posted beside a
+ * count reckoned on the stock before it, that count's audit would take the same difference again.
+ */
+export function adjustmentRefusal(
+  db: Db,
+  who: { corpId: string; staffId: string },
+  warehouseId: string,
+  productId: string,
+): string | undefined {
+  const hold = countHold(db, who, { warehouseId, draft: false }, [productId], []);
+  if (!hold) return undefined;
+  const h = hold.holder;
+  if (hold.own) return `商品「${h.productName}」已在盘点单${h.orderNo}中盘点，暂不能调整库存`;
+  const counter = h.staffName || '其他员工';
+  return h.orderNo !== ''
+    ? `商品「${h.productName}」正在盘点单${h.orderNo}中被${counter}盘点，暂不能调整库存`
+    : `商品「${h.productName}」正在被${counter}盘点，暂不能调整库存`;
 }
 
 /**

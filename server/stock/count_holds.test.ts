@@ -155,3 +155,112 @@ describe('the count holds of a staff member who can no longer let them go', () =
     await keeperStatus(0, keeper.staffId);
   });
 });
+
+describe('a 库存调整 of a product a count holds', () => {
+  /** The goods' stock in the warehouse per batch ('' outside batches). */
+  const stockOf = (g: Goods, warehouseId: string) =>
+    Object.fromEntries(
+      rows<{ batch_id: string; qty: string }>(
+        'SELECT batch_id, qty FROM stock WHERE warehouse_id = ? AND sku_id = ? ORDER BY batch_id',
+        warehouseId,
+        g.skuId,
+      ).map((r) => [r.batch_id, r.qty]),
+    );
+
+  /** 库存调整 of the goods to `stock`, or, for goods kept by batch, each held batch to `batches[id]`. */
+  const adjust = (g: Goods, warehouseId: string, stock: string, batches?: Record<string, string>) =>
+    post(admin, '/app/product/update_product_stock', {
+      productId: g.productId,
+      skuId: g.skuId,
+      warehouseId,
+      stock,
+      batchList: batches
+        ? rows<{ id: string; batchNo: string; manufacturingDate: number }>(
+            `SELECT id, batch_no AS batchNo, manufacturing_date AS manufacturingDate FROM batch
+              WHERE warehouse_id = ? AND sku_id = ? ORDER BY id`,
+            warehouseId,
+            g.skuId,
+          ).map((b) => ({ ...b, stock: batches[b.id] }))
+        : null,
+      remark: '',
+    });
+
+  const confirm = (who: SignedIn, id: string) =>
+    post(who, `${COUNT}/confirm`, { orderType: 3, orderId: id, id });
+
+  it('waits for the pending count, naming it, so that its audit takes the difference once', async () => {
+    const tissue = goodsOf('维达抽纸 3层100抽');
+    const book = stockOf(tissue, branch)[''];
+    const found = String(Number(book) - 10);
+    const count = await countOf(admin, tissue, branch, 0, book, found);
+    expect(count.code, count.msg).toBe(0);
+    expect((await adjust(tissue, branch, found)).msg).toBe(
+      `商品「${tissue.name}」已在盘点单${count.data.orderNum}中盘点，暂不能调整库存`,
+    );
+    expect(stockOf(tissue, branch)['']).toBe(book);
+    expect((await confirm(admin, count.data.id)).code).toBe(0);
+    expect(stockOf(tissue, branch)['']).toBe(found);
+    // Once audited the count holds nothing: the adjustment goes through, and sets what it says.
+    const adjusted = await adjust(tissue, branch, found);
+    expect(adjusted.code, adjusted.msg).toBe(0);
+    expect(stockOf(tissue, branch)['']).toBe(found);
+  });
+
+  it('waits, batch by batch too, for every count that would refuse another count of the product there', async () => {
+    const keeper = await s.login(DEMO_STOCK_PHONE);
+    const soda = goodsOf('雪碧 330ml');
+    const cups = goodsOf('一次性纸杯 50只');
+    const soap = goodsOf('蓝月亮洗洁精 1kg');
+    const held = stockOf(soda, main);
+    const [first, second] = Object.keys(held);
+    const book = String(Number(held[first]) + Number(held[second]));
+    const sodaCount = await post(
+      keeper,
+      `${COUNT}/add`,
+      stockOrderBody(3, main, '', [
+        stockOrderLine(soda, { quantity: -5, stock: book, variableStock: Number(book) - 5 }, [
+          { batchId: first, quantity: Number(held[first]) - 5, stock: Number(held[first]) },
+          { batchId: second, quantity: Number(held[second]), stock: Number(held[second]) },
+        ]),
+      ]),
+    );
+    expect(sodaCount.code, sodaCount.msg).toBe(0);
+    const cupsLock = await post(keeper, `${COUNT}/add_product_lock`, {
+      orderType: 3,
+      productIds: [cups.productId],
+      warehouseId: main,
+    });
+    expect(cupsLock.code, cupsLock.msg).toBe(0);
+    const soapDraft = await countOf(admin, soap, main, 4, '0', '4');
+    expect(soapDraft.code, soapDraft.msg).toBe(0);
+
+    const lower = { [first]: String(Number(held[first]) - 5), [second]: held[second] };
+    for (const [g, warehouseId, batches, msg] of [
+      [
+        soda,
+        main,
+        lower,
+        `商品「${soda.name}」正在盘点单${sodaCount.data.orderNum}中被孙仓盘点，暂不能调整库存`,
+      ],
+      [cups, main, undefined, `商品「${cups.name}」正在被孙仓盘点，暂不能调整库存`],
+      [
+        soap,
+        main,
+        undefined,
+        `商品「${soap.name}」已在盘点单${soapDraft.data.orderNum}中盘点，暂不能调整库存`,
+      ],
+      // The administrator's own count of another warehouse is no count of this one.
+      [soap, branch, undefined, 'success'],
+    ] as const)
+      expect((await adjust(g, warehouseId, '4', batches)).msg, `${g.name} ${warehouseId}`).toBe(msg);
+    expect(stockOf(soda, main)).toEqual(held);
+
+    expect((await confirm(keeper, sodaCount.data.id)).code).toBe(0);
+    expect(stockOf(soda, main)).toEqual(lower);
+    const adjusted = await adjust(soda, main, '', lower);
+    expect(adjusted.code, adjusted.msg).toBe(0);
+    expect(stockOf(soda, main)).toEqual(lower);
+    await post(keeper, `${COUNT}/release_product_lock`, { orderType: 3, productIds: [cups.productId] });
+    await post(admin, `${COUNT}/cancel`, { orderType: 3, orderId: soapDraft.data.id, id: soapDraft.data.id });
+  });
+});
