@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_STOCK_PHONE } from '../seed/stock_orders_demo';
-import { startTestServer, type SignedIn, type TestServer } from '../testing/test_server';
+import { addCompany, startTestServer, type SignedIn, type TestServer } from '../testing/test_server';
 import { STOCK_ORDER_PATHS, stockOrderBody, stockOrderLine } from '../testing/stock_order_body';
 
 let s: TestServer;
@@ -55,6 +55,39 @@ async function keeperStatus(staffStatus: number, keeperId: string) {
   expect(saved.code, saved.msg).toBe(0);
 }
 
+/**
+ * The storekeeper's holds over the administrator's two drafts of 蓝月亮 (merged by the storekeeper) and over the
+ * cups in the storekeeper's cart, with a reading of them: the drafts' merge marks and the storekeeper's locks.
+ */
+async function keeperHolds(keeper: SignedIn) {
+  const soap = goodsOf('蓝月亮洗洁精 1kg');
+  const cups = goodsOf('一次性纸杯 50只');
+  const drafts: { id: string; orderNum: string }[] = [];
+  for (const counted of ['3', '2']) {
+    const saved = await countOf(admin, soap, main, 4, '0', counted);
+    expect(saved.code, saved.msg).toBe(0);
+    drafts.push(saved.data);
+  }
+  const ids = drafts.map((d) => d.id);
+  const merged = await post(keeper, `${COUNT}/query_merge_draft_product`, { orderType: 3, orderIds: ids });
+  expect(merged.code, merged.msg).toBe(0);
+  const locked = await post(keeper, `${COUNT}/add_product_lock`, {
+    orderType: 3,
+    productIds: [cups.productId],
+    warehouseId: main,
+  });
+  expect(locked.code, locked.msg).toBe(0);
+  const holds = () => [
+    rows<{ merged_by: string }>(
+      `SELECT merged_by FROM stock_order WHERE id IN (${ids.map(() => '?').join(', ')})`,
+      ...ids,
+    ).map((r) => r.merged_by),
+    rows('SELECT product_id FROM stock_product_lock WHERE staff_id = ?', keeper.staffId).length,
+  ];
+  expect(holds()).toEqual([[keeper.staffId, keeper.staffId], 1]);
+  return { drafts, ids, cups, holds };
+}
+
 beforeAll(async () => {
   s = await startTestServer();
   admin = await s.login();
@@ -85,32 +118,8 @@ describe('the count holds of a staff member who can no longer let them go', () =
     ['cancelled by its holder', cancelOwnAccount],
   ])('frees what an account %s held: its cart’s locks and its merges of others’ drafts', async (_, end) => {
     const keeper = await s.login(DEMO_STOCK_PHONE);
-    const soap = goodsOf('蓝月亮洗洁精 1kg');
-    const cups = goodsOf('一次性纸杯 50只');
-    const drafts: { id: string; orderNum: string }[] = [];
-    for (const counted of ['3', '2']) {
-      const saved = await countOf(admin, soap, main, 4, '0', counted);
-      expect(saved.code, saved.msg).toBe(0);
-      drafts.push(saved.data);
-    }
-    const ids = drafts.map((d) => d.id);
-    const merged = await post(keeper, `${COUNT}/query_merge_draft_product`, { orderType: 3, orderIds: ids });
-    expect(merged.code, merged.msg).toBe(0);
-    const locked = await post(keeper, `${COUNT}/add_product_lock`, {
-      orderType: 3,
-      productIds: [cups.productId],
-      warehouseId: main,
-    });
-    expect(locked.code, locked.msg).toBe(0);
-
+    const { drafts, ids, cups, holds } = await keeperHolds(keeper);
     // While the account holds them, another's release is refused naming it, and releases nothing.
-    const holds = () => [
-      rows<{ merged_by: string }>(
-        `SELECT merged_by FROM stock_order WHERE id IN (${ids.map(() => '?').join(', ')})`,
-        ...ids,
-      ).map((r) => r.merged_by),
-      rows('SELECT product_id FROM stock_product_lock WHERE staff_id = ?', keeper.staffId).length,
-    ];
     expect(holds()).toEqual([[keeper.staffId, keeper.staffId], 1]);
     for (const [path, body, msg] of [
       [
@@ -262,5 +271,36 @@ describe('a 库存调整 of a product a count holds', () => {
     expect(stockOf(soda, main)).toEqual(lower);
     await post(keeper, `${COUNT}/release_product_lock`, { orderType: 3, productIds: [cups.productId] });
     await post(admin, `${COUNT}/cancel`, { orderType: 3, orderId: soapDraft.data.id, id: soapDraft.data.id });
+  });
+});
+
+// Last in the file: the switch leaves the storekeeper's phone signing in to the other company first.
+describe('the count holds of a staff member whose last sign-in ends', () => {
+  // The storekeeper's phone works in another company too.
+  let other: string;
+  beforeAll(() => void (other = addCompany(s.db, '别家商行', DEMO_STOCK_PHONE, s.clock.now).corpId));
+
+  it.each([
+    ['signs out', (k: SignedIn) => post(k, '/app/auth/logout', {})],
+    [
+      'switches to another company',
+      (k: SignedIn) => s.post('/app/shop/switch_shop', { corpId: other, pushRegistrationId: '' }, k.headers),
+    ],
+  ])('are freed when the storekeeper %s on the last device signed in, not before', async (_, end) => {
+    // Signed in on these two devices only.
+    s.db
+      .prepare('DELETE FROM session WHERE staff_id IN (SELECT id FROM staff WHERE phone = ? AND corp_id = ?)')
+      .run(DEMO_STOCK_PHONE, admin.corpId);
+    const phone = await s.login(DEMO_STOCK_PHONE);
+    const pda = await s.login(DEMO_STOCK_PHONE);
+    // The phone's cart holds them, and the phone gives up nothing itself (a second tab, a lost request).
+    const { ids, holds } = await keeperHolds(phone);
+    const ended = await end(pda);
+    expect(ended.code, ended.msg).toBe(0);
+    expect(holds()).toEqual([[phone.staffId, phone.staffId], 1]);
+    expect((await end(phone)).code).toBe(0);
+    expect(holds()).toEqual([['', ''], 0]);
+    for (const id of ids)
+      expect((await post(admin, `${COUNT}/cancel`, { orderType: 3, orderId: id, id })).code).toBe(0);
   });
 });
