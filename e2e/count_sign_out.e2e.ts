@@ -1,23 +1,19 @@
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import type { Db } from '../server/db';
 import { DEMO_ADMIN_PHONE } from '../server/seed';
 import { DEMO_STOCK_PHONE } from '../server/seed/stock_orders_demo';
 import { stockOrderBody, stockOrderLine } from '../server/testing/stock_order_body';
-import { apiSignIn, DEMO_PASSWORD, withDbAt, type ApiSession } from './api';
-import { closeBrowser, screenshot, swipeOpen, typeOnKeypad, wedgeScan } from './harness';
+import { apiSignIn, DEMO_PASSWORD, uniqueBarcodeOf, withDbAt, type ApiSession } from './api';
+import { closeBrowser, screenshot, signOut, typeOnKeypad, wedgeScan } from './harness';
 import { startLocalServer, type LocalServer } from './local_server';
-import { cartPage, signInStorekeeper } from './storehouse_steps';
+import { cartPage, mergeDraftsFromList, signInStorekeeper } from './storehouse_steps';
 
 afterAll(closeBrowser);
 
 const root = new URL('..', import.meta.url).pathname;
 const SOAP = '蓝月亮洗洁精 1kg';
 const TISSUE = '维达抽纸 3层100抽';
-
-const listPage = (page: Page) => page.locator('[data-route="/storehouse/order-list"]').last();
-const row = (page: Page, orderId: string) => listPage(page).locator(`[data-order-id="${orderId}"]`);
 
 describe('a sign-out with a stocktaking cart', () => {
   // The road merges drafts and signs the storekeeper out: on a server of its own.
@@ -69,40 +65,11 @@ describe('a sign-out with a stocktaking cart', () => {
     await cartPage(page).getByTestId('cart-title').waitFor();
 
     // 单据 → 盘点单 → 草稿: the administrator's drafts merged into the storekeeper's cart.
-    await cartPage(page).getByText('单据', { exact: true }).click();
-    const list = listPage(page);
-    const title = list.getByTestId('stock-list-title');
-    await title.waitFor();
-    if ((await title.textContent()) !== '盘点单') {
-      await title.click();
-      await page.getByTestId('stock-type-chooser').getByRole('button', { name: '盘点单' }).click();
-      await expect.poll(() => title.textContent()).toBe('盘点单');
-    }
-    await list.getByRole('tab', { name: '草稿' }).click();
-    await row(page, ids[1]).waitFor();
-    await swipeOpen(page, row(page, ids[0]));
-    await list
-      .locator('.adm-swipe-action', { has: page.locator(`[data-order-id="${ids[0]}"]`) })
-      .getByRole('button', { name: '多选', exact: true })
-      .click();
-    await list.getByTestId('order-multi-bar').waitFor();
-    for (const id of ids) await row(page, id).click();
-    await list.getByRole('button', { name: '批量合并(2)' }).click();
+    await mergeDraftsFromList(page, ids);
     await cartPage(page).getByTestId('cart-line').filter({ hasText: SOAP }).waitFor();
 
     // The tissue scanned and counted into the same cart: locked for the storekeeper.
-    const tissueCode = db(
-      (d) =>
-        (
-          d
-            .prepare(
-              `SELECT b.value FROM barcode b JOIN product_unit u ON u.id = b.product_unit_id
-                 JOIN product p ON p.id = u.product_id WHERE p.name = ?
-                  AND (SELECT COUNT(*) FROM barcode o WHERE o.value = b.value) = 1 ORDER BY u.sort LIMIT 1`,
-            )
-            .get(TISSUE) as { value: string }
-        ).value,
-    );
+    const tissueCode = db((d) => uniqueBarcodeOf(d, TISSUE));
     // A merging cart counts a scanned product in its sheet; the cart may not hear the scanner at once.
     const count = page.locator('.ie-count').last();
     for (let tries = 0; tries < 3 && (await count.count()) === 0; tries++) {
@@ -132,15 +99,7 @@ describe('a sign-out with a stocktaking cart', () => {
       ]);
     expect(holds()).toEqual([[pda.staffId, pda.staffId], [TISSUE]]);
 
-    // 设置 → 我的账号 → 退出登录.
-    await page.getByRole('button', { name: '菜单' }).first().click();
-    await page.locator('.nav-drawer').waitFor();
-    await page.getByRole('button', { name: '设置' }).click();
-    await page.getByRole('button', { name: '我的账号' }).click();
-    await page.locator('[data-route="/account"]').waitFor();
-    await page.getByRole('button', { name: '退出登录' }).click();
-    await page.getByRole('button', { name: '确定', exact: true }).click();
-    await page.getByPlaceholder('输入手机号').waitFor();
+    await signOut(page);
     await screenshot(page, 'count-sign-out-02-signed-out');
 
     expect(holds()).toEqual([['', ''], []]);

@@ -1,31 +1,27 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_STOCK_PHONE } from '../seed/stock_orders_demo';
 import { addCompany, startTestServer, type SignedIn, type TestServer } from '../testing/test_server';
-import { STOCK_ORDER_PATHS, stockOrderBody, stockOrderLine } from '../testing/stock_order_body';
+import {
+  goodsNamed,
+  type NamedGoods,
+  STOCK_ORDER_PATHS,
+  stockOrderBody,
+  stockOrderLine,
+} from '../testing/stock_order_body';
 
 let s: TestServer;
 let admin: SignedIn;
 let main: string;
 let branch: string;
 
-interface Goods {
-  name: string;
-  productId: string;
-  skuId: string;
-  unitId: string;
-}
+type Goods = NamedGoods;
 
 const COUNT = STOCK_ORDER_PATHS[3];
 const rows = <T>(sql: string, ...v: unknown[]) => s.db.prepare(sql).all(...v) as T[];
 const post = (who: SignedIn, path: string, body: Record<string, unknown>) =>
   s.post(path, { corpId: who.corpId, ...body }, who.headers);
 
-const goodsOf = (name: string): Goods =>
-  rows<Goods>(
-    `SELECT p.name, p.id AS productId, MIN(k.id) AS skuId, p.default_unit_id AS unitId
-       FROM product p JOIN sku k ON k.product_id = p.id WHERE p.name = ? GROUP BY p.id`,
-    name,
-  )[0];
+const goodsOf = (name: string) => goodsNamed(s.db, name);
 
 /** A count of the goods in the warehouse that found `counted` against `book`. */
 const countOf = (

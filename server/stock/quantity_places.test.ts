@@ -2,7 +2,9 @@ import Decimal from 'decimal.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type SignedIn, type TestServer } from '../testing/test_server';
 import {
+  goodsNamed,
   mergedCartProducts,
+  type NamedGoods,
   stockOrderBody,
   stockOrderLine,
   type StockLineBatch,
@@ -12,12 +14,7 @@ let s: TestServer;
 let admin: SignedIn;
 let main: string;
 
-interface Goods {
-  name: string;
-  productId: string;
-  skuId: string;
-  unitId: string;
-}
+type Goods = NamedGoods;
 let liquor: Goods;
 let beer: Goods;
 /** The beer's batches in 主仓库 as the adjustment form lists them. */
@@ -27,12 +24,7 @@ const rows = <T>(sql: string, ...v: unknown[]) => s.db.prepare(sql).all(...v) as
 const post = (path: string, body: Record<string, unknown>) =>
   s.post(path, { corpId: admin.corpId, ...body }, admin.headers);
 
-const goodsOf = (name: string): Goods =>
-  rows<Goods>(
-    `SELECT p.name, p.id AS productId, MIN(k.id) AS skuId, p.default_unit_id AS unitId
-       FROM product p JOIN sku k ON k.product_id = p.id WHERE p.name = ? GROUP BY p.id`,
-    name,
-  )[0];
+const goodsOf = (name: string) => goodsNamed(s.db, name);
 
 /** The goods' stock in 主仓库 per batch ('' outside batches). */
 const stockOf = (g: Goods) =>

@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js';
+import type { Db } from '../db';
 
 /** The endpoints' prefix of each stock order type: 0 outbound, 1 inbound, 2 transfer, 3 count. */
 export const STOCK_ORDER_PATHS = [
@@ -14,6 +15,19 @@ export interface StockLineGoods {
   skuId: string;
   unitId: string;
 }
+
+/** The goods of a product, by its name: its first SKU in its default unit. */
+export interface NamedGoods extends StockLineGoods {
+  name: string;
+}
+
+export const goodsNamed = (db: Db, name: string): NamedGoods =>
+  db
+    .prepare(
+      `SELECT p.name, p.id AS productId, MIN(k.id) AS skuId, p.default_unit_id AS unitId
+         FROM product p JOIN sku k ON k.product_id = p.id WHERE p.name = ? GROUP BY p.id`,
+    )
+    .get(name) as NamedGoods;
 
 /** A batch of a stock order's line: a held one (`batchId`) or a new one (`batchNo`), and what it moves. */
 export interface StockLineBatch {
