@@ -4,7 +4,8 @@ import { STOCKTAKING, StockOrderStatus } from './stock_order_kinds';
 /**
  * What holds a product for a count, whoever asks: a stocktaking cart's lock, a draft or a count waiting for audit.
  * A product is counted by one staff member at a time; a stock adjustment, which sets stock as a count's audit
- * does, waits for the counts that hold it; an account switched off lets go of what it held outside its documents.
+ * does, waits for the counts that hold it; an account switched off, or signed out everywhere, lets go of what it
+ * held outside its documents.
  */
 
 /** Stocktaking documents that keep their products counted: drafts and counts waiting for audit. */
@@ -131,8 +132,8 @@ export function adjustmentRefusal(
 /**
  * Lets go of what the staff member holds of the counts outside their documents: their stocktaking cart's locks,
  * and their merges of drafts, each draft going back to whoever entered it. Their own drafts and pending counts
- * are documents and stay, for the others to merge, audit or cancel. For an account switched off, whose carts
- * no one can save or give up any more.
+ * are documents and stay, for the others to merge, audit or cancel. For an account switched off, or whose last
+ * sign-in ended: carts no one can save or give up any more.
  */
 export function releaseCountHolds(db: Db, corpId: string, staffId: string, now: number): void {
   db.prepare('DELETE FROM stock_product_lock WHERE corp_id = ? AND staff_id = ?').run(corpId, staffId);
