@@ -1,11 +1,13 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { ApiError } from '../core/envelope';
+import { costsWhereDocumentsStand, restateCosts } from './cost';
 import { FINANCE_REFUSED, moneyOf, postFinanceFlow } from './finance';
 import { postPartyMovement } from './party';
 import {
   assertWarehousesEnabled,
   cancelStockDocument,
+  COST_ADJUSTED,
   exact,
   insertDocument,
   STOCK_REFUSED,
@@ -124,15 +126,16 @@ export interface SaleStockPosting {
 /**
  * Takes a sale order's goods out of stock (or reserves them) in the caller's transaction. Without
  * `allowNegative` a line that would leave less than nothing available (stock minus what other orders hold)
- * is refused with the name the caller gives for that SKU.
+ * is refused with the name the caller gives for that SKU. Answers the stock document's id (none when only
+ * reserved).
  */
 export function postSaleStock(
   db: Db,
   sale: SaleStockPosting,
   now: number,
   nameOf: (skuId: string) => string = () => '',
-): void {
-  db.transaction(() => {
+): string | null {
+  return db.transaction(() => {
     // A reservation promises stock of the warehouse just as a stock-out takes it.
     assertWarehousesEnabled(
       db,
@@ -161,7 +164,7 @@ export function postSaleStock(
           exact(l.qty, '数量').negated().toString(),
           now,
         );
-      return;
+      return null;
     }
     const id = insertDocument(
       db,
@@ -177,6 +180,7 @@ export function postSaleStock(
       null,
     );
     db.prepare('UPDATE stock_document SET related_id = ? WHERE id = ?').run(sale.orderId, id);
+    return id;
   })();
 }
 
@@ -224,23 +228,95 @@ export function shipReservedSale(
   })();
 }
 
-/** Puts back what a sale order took out of stock or reserved (an edit or a cancel), in the caller's transaction. */
+/**
+ * Puts back what a sale order took out of stock or reserved (an edit or a cancel), in the caller's transaction.
+ * Answers the stock documents taken back: where an edit's goods stand in the cost order (`restateSaleEdit`).
+ */
 export function reverseSaleStock(
   db: Db,
   corpId: string,
   orderId: string,
   staffId: string,
   now: number,
-): void {
-  db.transaction(() => {
+): string[] {
+  return db.transaction(() => {
     db.prepare('DELETE FROM stock_reservation WHERE order_id = ? AND corp_id = ?').run(orderId, corpId);
-    const docs = db
-      .prepare(
-        "SELECT id FROM stock_document WHERE corp_id = ? AND related_id = ? AND doc_type = 'sale' AND status = 1",
-      )
-      .all(corpId, orderId) as { id: string }[];
-    for (const d of docs) cancelStockDocument(db, corpId, d.id, now, { staffId, allowNegative: true });
+    const docs = saleStockDocuments(db, corpId, orderId);
+    for (const d of docs) cancelStockDocument(db, corpId, d, now, { staffId, allowNegative: true });
+    return docs;
   })();
+}
+
+/** A sale order's live stock documents: what it took out of (or brought back into) stock. */
+const saleStockDocuments = (db: Db, corpId: string, orderId: string): string[] =>
+  db
+    .prepare(
+      "SELECT id FROM stock_document WHERE corp_id = ? AND related_id = ? AND doc_type = 'sale' AND status = 1",
+    )
+    .pluck()
+    .all(corpId, orderId) as string[];
+
+/**
+ * The cost per base unit each SKU of a sale order's lines carries: what it went out at (or came back at, on a
+ * return), or what 更新成本 set since.
+ */
+export function saleLineCosts(db: Db, orderId: string): Map<string, Decimal> {
+  const rows = db
+    .prepare('SELECT sku_id, sku_cost_price FROM sale_order_sku WHERE order_id = ? ORDER BY id')
+    .all(orderId) as { sku_id: string; sku_cost_price: string }[];
+  const costs = new Map<string, Decimal>();
+  for (const r of rows) if (!costs.has(r.sku_id)) costs.set(r.sku_id, new Decimal(r.sku_cost_price || '0'));
+  return costs;
+}
+
+/**
+ * What a posted sale's edit costs each of `skuIds` at, per base unit, read before the edit takes the order
+ * back: a SKU the order holds keeps the cost its line carries; one the edit adds takes the cost where the order
+ * stands among the stock movements, or today's while the order has moved none (it takes its place when it
+ * ships). An edit never costs the order again at today's cost: that is 更新成本's.
+ */
+export function saleEditCosts(
+  db: Db,
+  corpId: string,
+  orderId: string,
+  skuIds: readonly string[],
+): Map<string, Decimal> {
+  const costs = saleLineCosts(db, orderId);
+  const added = skuIds.filter((id) => !costs.has(id));
+  if (added.length === 0) return costs;
+  const stand = costsWhereDocumentsStand(db, corpId, saleStockDocuments(db, corpId, orderId), added);
+  for (const [id, cost] of stand) costs.set(id, cost);
+  return costs;
+}
+
+/**
+ * Costs a sale's edit in the order's place, in the caller's transaction: the stock documents it `replaced` leave
+ * the cost order and the one it `placed` (none when it only reserves, or parks the order) stands where they
+ * stood, so the same standing documents give the same cost whatever was edited on the way. An order that had
+ * moved no stock takes its place when it moves it, at the end, and changes no cost by it.
+ */
+export function restateSaleEdit(
+  db: Db,
+  edit: {
+    corpId: string;
+    orderNo: string;
+    staffId: string;
+    replaced: readonly string[];
+    placed: string | null;
+  },
+  now: number,
+): void {
+  if (edit.replaced.length === 0) return;
+  restateCosts(
+    db,
+    {
+      corpId: edit.corpId,
+      removed: edit.replaced,
+      placed: edit.placed ?? undefined,
+      record: { type: COST_ADJUSTED, staffId: edit.staffId, remark: `修改销售单 ${edit.orderNo}` },
+    },
+    now,
+  );
 }
 
 /** Where money paid back on a sale order goes: out of a finance account, or into the customer's balance. */

@@ -14,7 +14,15 @@ import {
   stockLimited,
   warehouseRefusal,
 } from '../core/records';
-import { moneyOf, postSaleStock, reverseSaleStock, SALE_CLOUD, SALE_DRAFT } from '../ledger';
+import {
+  moneyOf,
+  postSaleStock,
+  restateSaleEdit,
+  reverseSaleStock,
+  SALE_CLOUD,
+  SALE_DRAFT,
+  saleEditCosts,
+} from '../ledger';
 import { idOrEmpty, int, type J, list, str } from '../documents/body_values';
 import {
   type PlannedLine,
@@ -225,7 +233,7 @@ export function heldSaleQuantities(db: Db, orderId: string): Map<string, Decimal
  * Plans the lines by a sale's rules: each line takes the order's warehouse (or its own when the order ships
  * from several), a product taken off sale is refused, a price the staff member may not change must be a list
  * price or the customer's last one (a gift may be free), and only a return brings in a batch the warehouse
- * has not got.
+ * has not got. A posted order's edit costs its lines where the order stands (`saleEditCosts`).
  */
 function planSaleLines(db: Db, who: Submitter, sub: Submission): SaleLine[] {
   const listPrice = db.prepare('SELECT price FROM price WHERE product_unit_id = ? AND price_type_id = ?');
@@ -258,6 +266,14 @@ function planSaleLines(db: Db, who: Submitter, sub: Submission): SaleLine[] {
     sentBack: sub.editingId ? heldSaleQuantities(db, sub.editingId) : undefined,
   });
   const underLimit = saleLimitOf(db, who.corpId);
+  const edited = sub.posted
+    ? saleEditCosts(
+        db,
+        who.corpId,
+        sub.editingId,
+        lines.flatMap((l) => l.skus.map((s) => s.skuId)),
+      )
+    : undefined;
   return lines.map((l, i) => {
     const giftType = int(products[i].giftType);
     for (const s of l.skus) {
@@ -273,7 +289,11 @@ function planSaleLines(db: Db, who: Submitter, sub: Submission): SaleLine[] {
       });
       if (below) refuse(`售价不能低于限价: ${l.productName}`);
     }
-    return { ...l, giftType, exchangeType: int(products[i].exchangeType) };
+    // The limit is judged at today's cost, as the cart marks it; the line is costed where the order stands.
+    const skus = edited
+      ? l.skus.map((s) => ({ ...s, costPrice: edited.get(s.skuId) ?? s.costPrice }))
+      : l.skus;
+    return { ...l, skus, giftType, exchangeType: int(products[i].exchangeType) };
   });
 }
 
@@ -320,10 +340,14 @@ function checkSalePayment(
   );
 }
 
-/** An edit takes back what the old order posted (stock, debt, sale records), but not the money it received. */
-function takeBackEdit(db: Db, who: Submitter, old: EditedOrder, posted: boolean, now: number): void {
+/**
+ * An edit takes back what the old order posted (stock, debt, sale records), but not the money it received.
+ * Answers the stock documents taken back.
+ */
+function takeBackEdit(db: Db, who: Submitter, old: EditedOrder, posted: boolean, now: number): string[] {
+  let replaced: string[] = [];
   if (posted) {
-    reverseSaleStock(db, who.corpId, old.id, who.staffId, now);
+    replaced = reverseSaleStock(db, who.corpId, old.id, who.staffId, now);
     takeBackDebt(
       db,
       who.corpId,
@@ -334,6 +358,7 @@ function takeBackEdit(db: Db, who: Submitter, old: EditedOrder, posted: boolean,
     db.prepare('DELETE FROM sale_record WHERE order_id = ? AND corp_id = ?').run(old.id, who.corpId);
   }
   db.prepare('DELETE FROM sale_order_product WHERE order_id = ?').run(old.id);
+  return replaced;
 }
 
 /** The order's row: its number, party, warehouse, totals, what it received and owes, delivery and payment. */
@@ -614,7 +639,8 @@ function logSubmission(db: Db, who: Submitter, header: SaleOrderHeader, sub: Sub
 
 /**
  * Takes the order's goods out of stock, or reserves them while it waits for outbound; without the staff
- * member's leave to sell short, a line beyond what is available is refused by its product's name.
+ * member's leave to sell short, a line beyond what is available is refused by its product's name. Answers the
+ * stock document's id (none when only reserved).
  */
 function postSaleOrderStock(
   db: Db,
@@ -623,9 +649,9 @@ function postSaleOrderStock(
   sub: Submission,
   lines: readonly SaleLine[],
   now: number,
-): void {
+): string | null {
   const names = productNamesBySku(lines);
-  postSaleStock(
+  return postSaleStock(
     db,
     {
       corpId: who.corpId,
@@ -658,7 +684,7 @@ export function submitSaleOrder(db: Db, who: Submitter, body: SubmitBody, now: n
     // Money taken with the order, through an account or from the customer's balance, is a collection.
     if ((!payment.pay.isZero() || !payment.balanceUse.isZero()) && !who.can(RECEIVE_PERMISSION))
       throw new ApiError(FORBIDDEN, '没有收款权限');
-    if (sub.old) takeBackEdit(db, who, sub.old, sub.posted, now);
+    const replaced = sub.old ? takeBackEdit(db, who, sub.old, sub.posted, now) : [];
 
     const header = saleOrderHeader(db, who, sub, lines, totals, payment, now);
     saveOrderHeader(db, header);
@@ -673,9 +699,14 @@ export function submitSaleOrder(db: Db, who: Submitter, body: SubmitBody, now: n
     if (sub.status === 2) recordSaleLines(db, header, lines);
     logSubmission(db, who, header, sub, now);
     const answer = { orderId: header.id, orderNum: header.order_no, receivable: header.receivable };
+    const placed = sub.status === 2 ? postSaleOrderStock(db, who, header, sub, lines, now) : null;
+    restateSaleEdit(
+      db,
+      { corpId: who.corpId, orderNo: header.order_no, staffId: who.staffId, replaced, placed },
+      now,
+    );
     if (sub.status === 1) return { ...answer, received: '0.00' };
 
-    postSaleOrderStock(db, who, header, sub, lines, now);
     postDocumentMoney(
       db,
       {
