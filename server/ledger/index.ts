@@ -105,6 +105,7 @@ export {
   type PurchaseStockLine,
   type PurchaseStockPosting,
   postPurchaseStock,
+  purchaseStockDocuments,
   reversePurchaseStock,
 } from './purchase';
 

@@ -71,8 +71,10 @@ export function checkStockFloor(db: Db, corpId: string, moves: readonly FloorMov
 }
 
 /**
- * Cancels posted stock documents in the caller's transaction (a void, a purchase taken back), after refusing
- * what their reverse would take below the floor.
+ * Cancels posted stock documents in the caller's transaction (a void, a cancel, an edit's take-back), after
+ * refusing what would fall below the floor. An edit gives what it posts in their place (`inPlace`, posted by
+ * the caller right after): the floor weighs the two as one, on what stands once both are done, so goods since
+ * sold refuse only an edit that leaves too little, not one that puts them back in.
  */
 export function takeBackStockDocuments(
   db: Db,
@@ -80,6 +82,7 @@ export function takeBackStockDocuments(
   documentIds: readonly string[],
   now: number,
   who: { staffId: string; limited: boolean },
+  inPlace: readonly FloorMove[] = [],
 ): void {
   const lines = db.prepare(
     'SELECT warehouse_id, sku_id, batch_id, qty FROM stock_document_line WHERE document_id = ? ORDER BY line_no',
@@ -92,7 +95,7 @@ export function takeBackStockDocuments(
       qty: new Decimal(l.qty).negated().toString(),
     })),
   );
-  checkStockFloor(db, corpId, reverse, who.limited);
+  checkStockFloor(db, corpId, [...reverse, ...inPlace], who.limited);
   for (const id of documentIds)
     cancelStockDocument(db, corpId, id, now, { staffId: who.staffId, allowNegative: true });
 }
