@@ -15,6 +15,16 @@ export interface FloorMove extends Required<StockLine> {
   batchNo?: string;
 }
 
+/** The name of a SKU's product, as a refusal names it; '' when there is none. */
+export const productNameOfSku = (db: Db, skuId: string): string =>
+  (
+    db
+      .prepare(
+        "SELECT COALESCE(p.name, '') AS name FROM sku k LEFT JOIN product p ON p.id = k.product_id WHERE k.id = ?",
+      )
+      .get(skuId) as { name: string } | undefined
+  )?.name ?? '';
+
 /**
  * Refuses movements that would take a batch below zero, or (for a `limited` staff member) a SKU's stock in a
  * warehouse below what other orders hold there. Movements of one place are summed first.
@@ -24,16 +34,7 @@ export function checkStockFloor(db: Db, corpId: string, moves: readonly FloorMov
     throw new ApiError(STOCK_REFUSED, msg);
   };
   // Names are read only for the refusal, so that a document that passes costs no lookup per line.
-  const nameOf = (m: FloorMove) =>
-    m.name ??
-    (
-      db
-        .prepare(
-          "SELECT COALESCE(p.name, '') AS name FROM sku k LEFT JOIN product p ON p.id = k.product_id WHERE k.id = ?",
-        )
-        .get(m.skuId) as { name: string } | undefined
-    )?.name ??
-    '';
+  const nameOf = (m: FloorMove) => m.name ?? productNameOfSku(db, m.skuId);
   const batchNoOf = (m: FloorMove) =>
     m.batchNo ??
     (db.prepare('SELECT batch_no FROM batch WHERE id = ?').get(m.batchId) as { batch_no: string } | undefined)

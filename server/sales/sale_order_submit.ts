@@ -320,10 +320,15 @@ function checkSalePayment(
   );
 }
 
-/** An edit takes back what the old order posted (stock, debt, sale records), but not the money it received. */
-function takeBackEdit(db: Db, who: Submitter, old: EditedOrder, posted: boolean, now: number): void {
-  if (posted) {
-    reverseSaleStock(db, who.corpId, old.id, who.staffId, now);
+/**
+ * An edit takes back what the old order posted (debt, sale records), but not the money it received. Its stock
+ * comes back where the edited lines post (`postSaleOrderStock`), so that the two are weighed as one; an order
+ * parked again posts none, and takes it back here.
+ */
+function takeBackEdit(db: Db, who: Submitter, old: EditedOrder, sub: Submission, now: number): void {
+  if (sub.posted) {
+    if (sub.status === SALE_DRAFT)
+      reverseSaleStock(db, who.corpId, old.id, { staffId: who.staffId, limited: sub.stockLimited }, now);
     takeBackDebt(
       db,
       who.corpId,
@@ -635,6 +640,7 @@ function postSaleOrderStock(
       lines: documentStockLines(lines, 'out'),
       allowNegative: !sub.stockLimited,
       reserveOnly: sub.deliveryStatus === 1,
+      edit: sub.posted,
     },
     now,
     (skuId) => names.get(skuId) ?? '',
@@ -658,7 +664,7 @@ export function submitSaleOrder(db: Db, who: Submitter, body: SubmitBody, now: n
     // Money taken with the order, through an account or from the customer's balance, is a collection.
     if ((!payment.pay.isZero() || !payment.balanceUse.isZero()) && !who.can(RECEIVE_PERMISSION))
       throw new ApiError(FORBIDDEN, '没有收款权限');
-    if (sub.old) takeBackEdit(db, who, sub.old, sub.posted, now);
+    if (sub.old) takeBackEdit(db, who, sub.old, sub, now);
 
     const header = saleOrderHeader(db, who, sub, lines, totals, payment, now);
     saveOrderHeader(db, header);
