@@ -104,25 +104,27 @@ const put = (
     who,
   );
 
-const call = (path: string, body: Record<string, unknown>, who?: SignedIn) => t.call(path, body, who);
-
 /** `who`'s cart emptied and set to buy from a supplier into the warehouse. */
 async function freshCart(warehouseId: string, who?: SignedIn) {
-  const cart = (await call('/app/purchase_cart/query', {}, who)).data;
+  const cart = (await t.call('/app/purchase_cart/query', {}, who)).data;
   t.s.db.prepare("UPDATE purchase_cart SET order_id = '0' WHERE id = ?").run(cart.id);
-  await call('/app/purchase_cart/reset_cart', { id: cart.id }, who);
+  await t.call('/app/purchase_cart/reset_cart', { id: cart.id }, who);
   const supplierId = one<{ id: string }>(
     'SELECT id FROM supplier WHERE corp_id = ? AND stop_status = 0 ORDER BY id LIMIT 1',
     t.me.corpId,
   ).id;
-  const moved = await call('/app/purchase_cart/edit_cart', { cartId: cart.id, warehouseId, supplierId }, who);
+  const moved = await t.call(
+    '/app/purchase_cart/edit_cart',
+    { cartId: cart.id, warehouseId, supplierId },
+    who,
+  );
   expect(moved.code, moved.msg).toBe(0);
 }
 
 async function submitCart(who?: SignedIn, extra: Record<string, unknown> = {}) {
   t.s.clock.now += 60_000;
-  const body = await cartSubmitBody({ ...t, call: (path, b = {}) => call(path, b, who) }, extra);
-  return call(extra.orderId ? '/app/purchase_order/update' : '/app/purchase_order/add', body, who);
+  const body = await cartSubmitBody(t, extra, who);
+  return t.call(extra.orderId ? '/app/purchase_order/update' : '/app/purchase_order/add', body, who);
 }
 
 /** Buys the goods into the warehouse, stocked in at once; answers the order's id. */
@@ -163,9 +165,9 @@ async function edit(
   change: (lineId: string) => Promise<{ code: number; msg: string }>,
   who?: SignedIn,
 ) {
-  const opened = await call('/app/purchase_order/pre_edit_process', { orderId }, who);
+  const opened = await t.call('/app/purchase_order/pre_edit_process', { orderId }, who);
   expect(opened.code, opened.msg).toBe(0);
-  const [line] = (await call('/app/purchase_cart/query_cart_product', { pageNum: 1, pageSize: 10 }, who))
+  const [line] = (await t.call('/app/purchase_cart/query_cart_product', { pageNum: 1, pageSize: 10 }, who))
     .data as { id: string }[];
   const changed = await change(line.id);
   expect(changed.code, changed.msg).toBe(0);
@@ -173,7 +175,7 @@ async function edit(
 }
 
 const priceTo = (price: string, who?: SignedIn) => (lineId: string) =>
-  call(
+  t.call(
     '/app/purchase_cart/batch_edit_cart_product_price',
     { cartProductIds: [lineId], editType: '1', price, priceType: '1' },
     who,
@@ -196,38 +198,35 @@ describe('an edit of a purchase of batch goods, part of them gone out of the bat
     ).batch_id;
   });
 
-  const setQuantity =
-    (batches: { batchNo: string; quantity: number }[]) => (): Promise<{ code: number; msg: string }> =>
-      put(
-        g,
-        batches.reduce((n, b) => n + b.quantity, 0),
-        '10',
-        batches,
-      );
+  /** The line set to these batches of X1 and others, at the price it was bought at. */
+  const setQuantity = (batches: { batchNo: string; quantity: number }[]) => () =>
+    put(
+      g,
+      batches.reduce((n, b) => n + b.quantity, 0),
+      '10',
+      batches,
+    );
 
-  it.each<[string, () => (lineId: string) => Promise<{ code: number; msg: string }>, string, string, string]>(
+  it.each<[string, (lineId: string) => Promise<{ code: number; msg: string }>, string, string, string]>([
+    ['its price to 12.00', priceTo('12'), '6', '0', '12'],
+    ['its price to 8.00', priceTo('8'), '6', '0', '8'],
+    ['its quantity to 8', setQuantity([{ batchNo: X1, quantity: 8 }]), '4', '0', '10'],
     [
-      ['its price to 12.00', () => priceTo('12'), '6', '', '12'],
-      ['its price to 8.00', () => priceTo('8'), '6', '', '8'],
-      ['its quantity to 8', () => setQuantity([{ batchNo: X1, quantity: 8 }]), '4', '', '10'],
-      [
-        'a line added in a new batch X2',
-        () =>
-          setQuantity([
-            { batchNo: X1, quantity: 10 },
-            { batchNo: 'X2', quantity: 5 },
-          ]),
-        '6',
-        '5',
-        '10',
-      ],
+      'a line added in a new batch X2',
+      setQuantity([
+        { batchNo: X1, quantity: 10 },
+        { batchNo: 'X2', quantity: 5 },
+      ]),
+      '6',
+      '5',
+      '10',
     ],
-  )('saves %s after 4 were sold from X1, and costs the goods at it', async (_, change, left, inX2, cost) => {
+  ])('saves %s after 4 were sold from X1, and costs the goods at it', async (_, change, left, inX2, cost) => {
     await sell(main, g, 4, x1);
     expect(stockIn(main, g, X1)).toBe('6');
-    const res = await edit(orderId, change());
+    const res = await edit(orderId, change);
     expect(res.code, res.msg).toBe(0);
-    expect([stockIn(main, g, X1), stockIn(main, g, 'X2'), costOf(g)]).toEqual([left, inX2 || '0', cost]);
+    expect([stockIn(main, g, X1), stockIn(main, g, 'X2'), costOf(g)]).toEqual([left, inX2, cost]);
   });
 
   it('saves a price-only edit after 4 of X1 went back to the supplier', async () => {
