@@ -83,6 +83,7 @@ export {
   saleLineCosts,
   saleEditCosts,
   restateSaleEdit,
+  saleStockDocuments,
   type SaleRefundVia,
   postSaleOrderRefund,
   postSaleOrderCancel,
@@ -108,6 +109,7 @@ export {
   type PurchaseStockLine,
   type PurchaseStockPosting,
   postPurchaseStock,
+  purchaseStockDocuments,
   reversePurchaseStock,
 } from './purchase';
 

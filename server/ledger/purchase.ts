@@ -6,7 +6,7 @@ import { FINANCE_REFUSED, type FlowType, moneyOf, postFinanceFlow } from './fina
 import { postPartyMovement } from './party';
 import { COST_ADJUSTED, exact, insertDocument, STOCK_REFUSED, type StockLine } from './stock';
 import { COST_BY_STOCK_IN, COST_FIXED, markCostSteps, restateCosts } from './cost';
-import { checkStockFloor, takeBackStockDocuments } from './stock_floor';
+import { takeBackStockDocuments } from './stock_floor';
 
 /** Purchase orders: the goods bought into stock, what is paid to the supplier and what stays owed. */
 
@@ -338,10 +338,14 @@ export interface PurchaseStockPosting {
   staffId: string;
   /** Signed base quantities: goods bought come in, goods returned to the supplier go out. */
   lines: readonly PurchaseStockLine[];
+  /** The staff member may take goods without batches below zero (not "negativeStockOrderStatus" 1). */
   allowNegative: boolean;
   /** The company's `costCalcType`; any value but 1 and 2 is the moving average. */
   costCalcType: number;
-  /** The stock documents an edit took back: the order is costed in their place, as if posted so at first. */
+  /**
+   * The stock documents of the order an edit replaces (`purchaseStockDocuments`): taken back here, weighed with
+   * the edited lines as one, and the order costed in their place, as if posted so at first.
+   */
   replaces?: readonly string[];
   /** Goods of an earlier purchase going back out of the warehouse they came into (`StockDocument.takesBack`). */
   takesBack?: boolean;
@@ -350,23 +354,32 @@ export interface PurchaseStockPosting {
 /**
  * Posts a purchase order's goods into stock (a return's out) as one stock document naming the order, and moves
  * the cost of each SKU taken in by the company's costing method, with a cost record per SKU whose cost
- * changed, in the caller's transaction. Answers the document's id (none when nothing moved).
+ * changed, in the caller's transaction. An edit first takes back the documents it `replaces`. Answers the
+ * document's id (none when nothing moved).
  */
 export function postPurchaseStock(db: Db, p: PurchaseStockPosting, now: number): string | null {
   const moved = p.lines.filter((l) => !new Decimal(l.qty).isZero());
   const record = { type: COST_BY_STOCK_IN, staffId: p.staffId, remark: p.orderNo };
-  if (moved.length === 0) {
-    restateCosts(db, { corpId: p.corpId, removed: p.replaces ?? [], record }, now);
-    return null;
-  }
-  // Goods returned from a batch leave it at most empty, whoever returns them and however the return is posted
-  // (submitted, edited, stocked out on its own step); read here, after an edit has taken back what it posted.
-  checkStockFloor(db, p.corpId, moved, false);
   const known = db
     .prepare('SELECT COUNT(*) AS n FROM json_each(?) j CROSS JOIN sku k WHERE k.id = j.value')
     .get(JSON.stringify([...new Set(moved.map((l) => l.skuId))])) as { n: number };
   if (known.n !== new Set(moved.map((l) => l.skuId)).size)
     throw new ApiError(STOCK_REFUSED, '商品规格不存在');
+  // Goods returned leave a batch at most empty, whoever returns them and however the return is posted
+  // (submitted, edited, stocked out on its own step). An edit is weighed as a whole: what it takes back with
+  // what it posts, so goods since sold refuse it only when the edited lines leave too little of them.
+  takeBackStockDocuments(
+    db,
+    p.corpId,
+    p.replaces ?? [],
+    now,
+    { staffId: p.staffId, limited: !p.allowNegative },
+    moved,
+  );
+  if (moved.length === 0) {
+    restateCosts(db, { corpId: p.corpId, removed: p.replaces ?? [], record }, now);
+    return null;
+  }
   const docId = insertDocument(
     db,
     {
@@ -375,7 +388,8 @@ export function postPurchaseStock(db: Db, p: PurchaseStockPosting, now: number):
       docNo: p.orderNo,
       staffId: p.staffId,
       lines: moved.map(({ warehouseId, skuId, batchId, qty }) => ({ warehouseId, skuId, batchId, qty })),
-      allowNegative: p.allowNegative,
+      // The floor has weighed it above.
+      allowNegative: true,
       takesBack: p.takesBack,
     },
     now,
@@ -392,6 +406,17 @@ export function postPurchaseStock(db: Db, p: PurchaseStockPosting, now: number):
   return docId;
 }
 
+/** A purchase order's stock documents that stand: what its stock-in posted, as an edit may have replaced it. */
+export function purchaseStockDocuments(db: Db, corpId: string, orderId: string): string[] {
+  return (
+    db
+      .prepare(
+        "SELECT id FROM stock_document WHERE corp_id = ? AND related_id = ? AND doc_type = 'purchase' AND status = 1",
+      )
+      .all(corpId, orderId) as { id: string }[]
+  ).map((d) => d.id);
+}
+
 /**
  * Takes back the stock a purchase order posted (its live stock documents), in the caller's transaction. Goods
  * since sold or returned are not taken below the floor: a batch never below zero, other stock only as far as
@@ -405,19 +430,9 @@ export function reversePurchaseStock(
   who: { staffId: string; allowNegative: boolean },
   now: number,
 ): string[] {
-  const docs = db
-    .prepare(
-      "SELECT id FROM stock_document WHERE corp_id = ? AND related_id = ? AND doc_type = 'purchase' AND status = 1",
-    )
-    .all(corpId, orderId) as { id: string }[];
-  takeBackStockDocuments(
-    db,
-    corpId,
-    docs.map((d) => d.id),
-    now,
-    { staffId: who.staffId, limited: !who.allowNegative },
-  );
-  return docs.map((d) => d.id);
+  const docs = purchaseStockDocuments(db, corpId, orderId);
+  takeBackStockDocuments(db, corpId, docs, now, { staffId: who.staffId, limited: !who.allowNegative });
+  return docs;
 }
 
 /** What every money flow of a purchase order names: the order, its supplier (if any) and who moved it. */

@@ -14,7 +14,7 @@ import {
   stockShortfalls,
   type StockLine,
 } from './stock';
-import { checkStockFloor } from './stock_floor';
+import { checkStockFloor, productNameOfSku, takeBackStockDocuments } from './stock_floor';
 
 /**
  * Sale orders: what an order receives and owes, the goods it takes out of stock or reserves, and what a
@@ -121,13 +121,18 @@ export interface SaleStockPosting {
   allowNegative: boolean;
   /** Only reserve the stock (the order ships later) instead of taking it out now. */
   reserveOnly: boolean;
+  /**
+   * The order is being edited: what it still has out of stock or reserved is taken back here, weighed with
+   * these lines as one (`reverseSaleStock`).
+   */
+  edit?: boolean;
 }
 
 /**
  * Takes a sale order's goods out of stock (or reserves them) in the caller's transaction. Without
- * `allowNegative` a line that would leave less than nothing available (stock minus what other orders hold)
- * is refused with the name the caller gives for that SKU. Answers the stock document's id (none when only
- * reserved).
+ * `allowNegative` a line that would leave less than nothing available (stock minus what other orders hold,
+ * an edited order's own stock counted as back) is refused with the name the caller gives for that SKU.
+ * Answers the stock document's id (none when only reserved).
  */
 export function postSaleStock(
   db: Db,
@@ -145,10 +150,20 @@ export function postSaleStock(
     if (!sale.allowNegative) {
       const [short] = stockShortfalls(db, sale.lines, sale.orderId);
       if (short) {
-        const name = nameOf(short.line.skuId);
+        // A place only the edited order moved (a return's line dropped) is named by its SKU.
+        const name = nameOf(short.line.skuId) || productNameOfSku(db, short.line.skuId);
         throw new ApiError(STOCK_REFUSED, name ? `${name}库存不足` : '库存不足，不允许负库存');
       }
     }
+    if (sale.edit)
+      reverseSaleStock(
+        db,
+        sale.corpId,
+        sale.orderId,
+        { staffId: sale.staffId, limited: !sale.allowNegative },
+        now,
+        sale.reserveOnly ? [] : sale.lines,
+      );
     if (sale.reserveOnly) {
       const insert = db.prepare(
         `INSERT INTO stock_reservation (corp_id, order_id, warehouse_id, sku_id, batch_id, qty, created_at)
@@ -230,25 +245,40 @@ export function shipReservedSale(
 
 /**
  * Puts back what a sale order took out of stock or reserved (an edit or a cancel), in the caller's transaction.
- * Answers the stock documents taken back: where an edit's goods stand in the cost order (`restateSaleEdit`).
+ * For a staff member who may not go below zero, what that takes out again (a return's goods, since sold) meets
+ * the stock floor, weighed with what an edit posts in its place (`inPlace`); one who may takes goods back as
+ * they sell them, beyond the stock. Answers the stock documents taken back: where an edit's goods stand in the
+ * cost order (`restateSaleEdit`).
  */
 export function reverseSaleStock(
   db: Db,
   corpId: string,
   orderId: string,
-  staffId: string,
+  who: { staffId: string; limited: boolean },
   now: number,
+  inPlace: readonly StockLine[] = [],
 ): string[] {
   return db.transaction(() => {
     db.prepare('DELETE FROM stock_reservation WHERE order_id = ? AND corp_id = ?').run(orderId, corpId);
     const docs = saleStockDocuments(db, corpId, orderId);
-    for (const d of docs) cancelStockDocument(db, corpId, d, now, { staffId, allowNegative: true });
+    if (who.limited)
+      takeBackStockDocuments(
+        db,
+        corpId,
+        docs,
+        now,
+        who,
+        inPlace.map((l) => ({ ...l, batchId: l.batchId ?? '' })),
+      );
+    else
+      for (const id of docs)
+        cancelStockDocument(db, corpId, id, now, { staffId: who.staffId, allowNegative: true });
     return docs;
   })();
 }
 
 /** A sale order's live stock documents: what it took out of (or brought back into) stock. */
-const saleStockDocuments = (db: Db, corpId: string, orderId: string): string[] =>
+export const saleStockDocuments = (db: Db, corpId: string, orderId: string): string[] =>
   db
     .prepare(
       "SELECT id FROM stock_document WHERE corp_id = ? AND related_id = ? AND doc_type = 'sale' AND status = 1",
@@ -437,6 +467,8 @@ export function postSaleOrderCancel(
     corpId: string;
     orderId: string;
     staffId: string;
+    /** The staff member may not go below zero (`reverseSaleStock`): a return's goods since sold stay. */
+    limited: boolean;
     refundAmount: string;
     via: SaleRefundVia | null;
     remark: string;
@@ -461,7 +493,7 @@ export function postSaleOrderCancel(
     const named = !walkIn(order.customer_id);
     const rest = received.plus(refund);
     if (!named && !rest.isZero()) throw new ApiError(FINANCE_REFUSED, '散客取消已收款订单必须全额退款');
-    reverseSaleStock(db, c.corpId, order.id, c.staffId, now);
+    reverseSaleStock(db, c.corpId, order.id, c, now);
     if (!refund.isZero()) {
       if (!c.via) throw new ApiError(FINANCE_REFUSED, '请选择退款账户');
       postOrderMoneyBack(db, order, c, refund, c.via, now);

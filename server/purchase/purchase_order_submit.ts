@@ -25,7 +25,7 @@ import {
   purchaseFlowKind,
   type PurchaseOrderRow,
   type PurchaseStockLine,
-  reversePurchaseStock,
+  purchaseStockDocuments,
 } from '../ledger';
 import { idOrEmpty, int, type J, list, str } from '../documents/body_values';
 import { checkRevision, raiseRevision } from '../documents/revision';
@@ -338,19 +338,20 @@ function checkPurchasePayment(
 }
 
 /**
- * An edit takes back what the old order posted (stock, debt, purchase records), not what was paid on it.
- * Answers the stock documents taken back, in whose place the edited order is costed.
+ * An edit takes back what the old order posted (debt, purchase records), not what was paid on it. Answers the
+ * stock documents its stock-in replaces: an order stocked in stays so through its edits, and its edited lines
+ * take that stock back where they post (`postPurchaseStock`), so the two are weighed as one.
  */
 function takeBackEdit(
   db: Db,
   who: Purchaser,
   old: EditedOrder,
-  { posted, allowNegative }: Submission,
+  { posted }: Submission,
   now: number,
 ): string[] {
   let replaced: string[] = [];
   if (posted) {
-    replaced = reversePurchaseStock(db, who.corpId, old.id, { staffId: who.staffId, allowNegative }, now);
+    replaced = purchaseStockDocuments(db, who.corpId, old.id);
     takeBackDebt(
       db,
       who.corpId,

@@ -33,7 +33,7 @@ import {
   saleStockRefusal,
   type SaleOrderRow,
 } from './sale_orders';
-import { getStaff } from '../core/records';
+import { getStaff, stockLimited } from '../core/records';
 import { releaseCancelledOrderCoupon } from '../marketing/order_promotions';
 
 /**
@@ -125,6 +125,7 @@ export function cancelSaleOrderAs(
         corpId: who.corpId,
         orderId: order.id,
         staffId: who.staffId,
+        limited: stockLimited(getStaff(db, who.corpId, who.staffId)),
         refundAmount: refund.toFixed(2),
         via: zero ? null : refundVia(db, who.corpId, b.financeAccountId),
         remark: b.remark ?? '',

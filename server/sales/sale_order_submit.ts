@@ -22,6 +22,7 @@ import {
   SALE_CLOUD,
   SALE_DRAFT,
   saleEditCosts,
+  saleStockDocuments,
 } from '../ledger';
 import { idOrEmpty, int, type J, list, str } from '../documents/body_values';
 import {
@@ -341,13 +342,17 @@ function checkSalePayment(
 }
 
 /**
- * An edit takes back what the old order posted (stock, debt, sale records), but not the money it received.
- * Answers the stock documents taken back.
+ * An edit takes back what the old order posted (debt, sale records), but not the money it received. Its stock
+ * comes back where the edited lines post (`postSaleOrderStock`), so that the two are weighed as one; an order
+ * parked again posts none, and takes it back here. Answers the stock documents the edit replaces.
  */
-function takeBackEdit(db: Db, who: Submitter, old: EditedOrder, posted: boolean, now: number): string[] {
+function takeBackEdit(db: Db, who: Submitter, old: EditedOrder, sub: Submission, now: number): string[] {
   let replaced: string[] = [];
-  if (posted) {
-    replaced = reverseSaleStock(db, who.corpId, old.id, who.staffId, now);
+  if (sub.posted) {
+    replaced =
+      sub.status === SALE_DRAFT
+        ? reverseSaleStock(db, who.corpId, old.id, { staffId: who.staffId, limited: sub.stockLimited }, now)
+        : saleStockDocuments(db, who.corpId, old.id);
     takeBackDebt(
       db,
       who.corpId,
@@ -661,6 +666,7 @@ function postSaleOrderStock(
       lines: documentStockLines(lines, 'out'),
       allowNegative: !sub.stockLimited,
       reserveOnly: sub.deliveryStatus === 1,
+      edit: sub.posted,
     },
     now,
     (skuId) => names.get(skuId) ?? '',
@@ -684,7 +690,7 @@ export function submitSaleOrder(db: Db, who: Submitter, body: SubmitBody, now: n
     // Money taken with the order, through an account or from the customer's balance, is a collection.
     if ((!payment.pay.isZero() || !payment.balanceUse.isZero()) && !who.can(RECEIVE_PERMISSION))
       throw new ApiError(FORBIDDEN, '没有收款权限');
-    const replaced = sub.old ? takeBackEdit(db, who, sub.old, sub.posted, now) : [];
+    const replaced = sub.old ? takeBackEdit(db, who, sub.old, sub, now) : [];
 
     const header = saleOrderHeader(db, who, sub, lines, totals, payment, now);
     saveOrderHeader(db, header);
