@@ -31,6 +31,8 @@ interface HeldRow {
   qty: string;
   batch_no: string | null;
   manufacturing_date: number | null;
+  /** The row an earlier switch change moved this row's stock to, when it did. */
+  forwards_to: string | null;
 }
 
 /**
@@ -49,7 +51,8 @@ function rebatchIn(db: Db, change: Rebatching, now: number): string | null {
   const batched = keeping.batchSwitch || keeping.expirationSwitch;
   const rows = db
     .prepare(
-      `SELECT h.warehouse_id, h.sku_id, h.batch_id, h.qty, b.batch_no, b.manufacturing_date
+      `SELECT h.warehouse_id, h.sku_id, h.batch_id, h.qty, b.batch_no, b.manufacturing_date,
+              f.to_batch AS forwards_to
          FROM (SELECT st.warehouse_id, st.sku_id, st.batch_id, st.qty FROM sku k JOIN stock st ON st.sku_id = k.id
                 WHERE k.product_id = @product AND st.corp_id = @corp
                UNION SELECT r.warehouse_id, r.sku_id, r.batch_id, '0' FROM sku k
@@ -58,6 +61,8 @@ function rebatchIn(db: Db, change: Rebatching, now: number): string | null {
                   AND NOT EXISTS (SELECT 1 FROM stock st WHERE st.warehouse_id = r.warehouse_id
                                     AND st.sku_id = r.sku_id AND st.batch_id = r.batch_id)) h
          LEFT JOIN batch b ON b.id = h.batch_id
+         LEFT JOIN batch_forward f
+           ON f.warehouse_id = h.warehouse_id AND f.sku_id = h.sku_id AND f.from_batch = h.batch_id
         ORDER BY h.warehouse_id, h.sku_id, COALESCE(b.sort, 0), length(h.batch_id), h.batch_id`,
     )
     .all({ product: change.productId, corp: corpId }) as HeldRow[];
@@ -71,7 +76,12 @@ function rebatchIn(db: Db, change: Rebatching, now: number): string | null {
       : keptOfBatch(keeping, r.batch_no ?? '', postedMade(keeping, r.manufacturing_date ?? 0, now));
     return batchForReturn(db, { corpId, skuId: r.sku_id, warehouseId: r.warehouse_id, ...kept }, now);
   };
-  const moves = rows.map((r) => ({ r, to: where(r) }));
+  // A row an earlier change emptied into another holds none of its stock: what names it follows its forward,
+  // which moves along with the row it leads to, however often the switches change, even when they keep its
+  // number and date again. Only a row that receives stock here (below) stops forwarding.
+  const moves = rows
+    .filter((r) => r.forwards_to === null || !new Decimal(r.qty).isZero())
+    .map((r) => ({ r, to: where(r) }));
   const forward = {
     drop: db.prepare('DELETE FROM batch_forward WHERE warehouse_id = ? AND sku_id = ? AND from_batch = ?'),
     along: db.prepare(
