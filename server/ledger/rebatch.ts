@@ -1,7 +1,14 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { dayStamp, dayStartOf } from '../company_time';
-import { batchForReturn, insertDocument, keptOfBatch, postedMade, type StockLine } from './stock';
+import {
+  batchForReturn,
+  insertDocument,
+  keptOfBatch,
+  liveStockLines,
+  postedMade,
+  type StockLine,
+} from './stock';
 
 /**
  * A product's stock kept apart as its switches say: by batch number, by production date, by both (one row per
@@ -138,4 +145,46 @@ function rebatchIn(db: Db, change: Rebatching, now: number): string | null {
     forward.set.run(corpId, r.warehouse_id, r.sku_id, r.batch_id, to);
   }
   return id;
+}
+
+/** The row a batch's stock is in now, and what of it is that batch's. */
+export interface BatchStockNow {
+  /** The row its stock is in ('' outside batches): its own, or where a switch change moved it. */
+  rowId: string;
+  /** What the batch holds: its row's stock, or what it held when a switch change moved it into another. */
+  held: Decimal;
+}
+
+/**
+ * Where each batch of a warehouse × SKU keeps its stock now and how much of it is that batch's, so that a count
+ * of the batch is weighed against what the batch held and its difference lands where the stock is. A batch a
+ * switch change emptied into another row holds nothing of its own since (what names it lands in that row), so
+ * its part is what the change moved out of it: none when it was empty then.
+ */
+export function batchStockNow(
+  db: Db,
+  place: { warehouseId: string; skuId: string },
+  batchIds: readonly string[],
+): Map<string, BatchStockNow> {
+  const found = new Map<string, BatchStockNow>();
+  const own = db.prepare('SELECT qty FROM stock WHERE warehouse_id = ? AND sku_id = ? AND batch_id = ?');
+  const lastMove = db.prepare(
+    `SELECT m.qty, d.doc_type FROM stock_movement m JOIN stock_document d ON d.id = m.document_id
+      WHERE m.sku_id = ? AND m.warehouse_id = ? AND m.batch_id = ? ORDER BY m.id DESC LIMIT 1`,
+  );
+  const lines = batchIds.map((batchId) => ({ ...place, batchId, qty: '0' }));
+  liveStockLines(db, lines).forEach((live, i) => {
+    const batchId = lines[i].batchId;
+    const rowId = live.batchId ?? '';
+    if (rowId === batchId) {
+      const row = own.get(place.warehouseId, place.skuId, batchId) as { qty: string } | undefined;
+      found.set(batchId, { rowId, held: new Decimal(row?.qty ?? 0) });
+      return;
+    }
+    const last = lastMove.get(place.skuId, place.warehouseId, batchId) as
+      { qty: string; doc_type: string } | undefined;
+    const held = last?.doc_type === 'rebatch' ? new Decimal(last.qty).negated() : new Decimal(0);
+    found.set(batchId, { rowId, held });
+  });
+  return found;
 }
