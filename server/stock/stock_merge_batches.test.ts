@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { postStockDocument } from '../ledger';
 import { ledgerBreaches } from '../testing/ledger_breaches';
 import { saveSwitches, switchSteps } from '../testing/product_switches';
 import { stockOrderLine } from '../testing/stock_order_body';
@@ -235,4 +236,38 @@ describe('a merge of drafts whose product changed its 批次管理 or 保质期�
       expect(ledgerBreaches(s.db, admin.corpId)).toEqual([]);
     },
   );
+
+  it('takes a row the counted batch went into down to nothing, and no further, once it holds less than the batch did', async () => {
+    const g = goodsNamed('美汁源果粒橙 420ml');
+    const [first] = heldBatches(g);
+    const ids = [await draftOf(g, [first], [0])];
+    expect((await saveSwitches(asAdmin, g.productId, 0, 1)).code).toBe(0);
+    // The row of its date, merged, is sold down to 1 before the merge.
+    const made = rows<{ made: number }>(
+      'SELECT manufacturing_date AS made FROM batch WHERE id = ?',
+      first.id,
+    )[0].made;
+    const row = rowsOf(g).find((r) => r.made === made)!;
+    expect([
+      new Decimal(first.qty).greaterThan(1),
+      new Decimal(row.qty).greaterThanOrEqualTo(first.qty),
+    ]).toEqual([true, true]);
+    const sold = new Decimal(row.qty).minus(1).toString();
+    postStockDocument(
+      s.db,
+      {
+        corpId: admin.corpId,
+        type: 'other_outbound',
+        lines: [{ warehouseId: main, skuId: g.skuId, batchId: row.batchId, qty: `-${sold}` }],
+      },
+      s.clock.now,
+    );
+    const before = rowsOf(g);
+
+    const merged = await post('/app/inventory/query_merge_draft_product', { orderType: 3, orderIds: ids });
+    expect(merged.code, merged.msg).toBe(0);
+    const saved = await post('/app/inventory/add', mergedBody(merged, ids, 1));
+    expect(saved.code, saved.msg).toBe(0);
+    expect(rowsOf(g)).toEqual(before.filter((r) => r.batchId !== row.batchId));
+  });
 });
