@@ -5,7 +5,7 @@ import { ledgerBreaches } from '../testing/ledger_breaches';
 import { saveSwitches, switchSteps } from '../testing/product_switches';
 import { cartSubmitBody, unpaidCancelBody } from '../testing/purchase_testing';
 import { firstCustomerId, saleLine, saleOrderBody } from '../testing/sale_order_body';
-import { signedInServer } from '../testing/test_server';
+import { type SaleGoods, signedInServer } from '../testing/test_server';
 
 /**
  * A product's 批次管理 and 保质期管理 changed twice or more after documents named its batches: what those documents
@@ -23,13 +23,8 @@ const main = () =>
       .find((w) => w.warehouseName === '主仓库')!.warehouseId,
   );
 
-interface Goods {
-  productId: string;
-  skuId: string;
-  unitId: string;
-  price: string;
-  priceTypeId: string;
-}
+/** A product's SKU and its priced base unit. */
+type Goods = Omit<SaleGoods, 'warehouseId'>;
 
 /** The juice (kept by batch number and production date): its SKU and its priced base unit. */
 const juice = (): Goods =>

@@ -8,6 +8,7 @@ import {
   liveStockLines,
   postedMade,
   type StockLine,
+  stockQty,
 } from './stock';
 
 /**
@@ -167,7 +168,6 @@ export function batchStockNow(
   batchIds: readonly string[],
 ): Map<string, BatchStockNow> {
   const found = new Map<string, BatchStockNow>();
-  const own = db.prepare('SELECT qty FROM stock WHERE warehouse_id = ? AND sku_id = ? AND batch_id = ?');
   const lastMove = db.prepare(
     `SELECT m.qty, d.doc_type FROM stock_movement m JOIN stock_document d ON d.id = m.document_id
       WHERE m.sku_id = ? AND m.warehouse_id = ? AND m.batch_id = ? ORDER BY m.id DESC LIMIT 1`,
@@ -177,8 +177,7 @@ export function batchStockNow(
     const batchId = lines[i].batchId;
     const rowId = live.batchId ?? '';
     if (rowId === batchId) {
-      const row = own.get(place.warehouseId, place.skuId, batchId) as { qty: string } | undefined;
-      found.set(batchId, { rowId, held: new Decimal(row?.qty ?? 0) });
+      found.set(batchId, { rowId, held: stockQty(db, place.warehouseId, place.skuId, batchId) });
       return;
     }
     const last = lastMove.get(place.skuId, place.warehouseId, batchId) as

@@ -5,7 +5,7 @@ import { ApiError } from '../core/envelope';
 import { NOT_FOUND } from '../core/input';
 import { companyStaffName } from '../core/records';
 import { keepsBatches } from '../documents/lines';
-import { batchStockNow } from '../ledger';
+import { batchStockNow, stockQty } from '../ledger';
 import { skuStockTotalsIn } from './stock_now';
 import { STOCK_ORDER_REFUSED, type StockSaver, usableWarehouse } from './stock_order_save';
 import { dateText, stockOrderHead } from './stock_order_read';
@@ -175,16 +175,13 @@ function countedByBatch(
   }
   const diff = [...rows.values()].reduce((t, r) => t.plus(r.diff), new Decimal(0));
   if (!batched) return { stock: whole, counted: Decimal.max(0, whole.plus(diff)), skuBatches: [] };
-  const own = db.prepare('SELECT qty FROM stock WHERE warehouse_id = ? AND sku_id = ? AND batch_id = ?');
   const batchOf = db.prepare('SELECT batch_no, manufacturing_date FROM batch WHERE id = ?');
   let stock = new Decimal(0);
   // What a draft counted of the SKU outside its batches (before the product kept batches) stays in the count,
   // which its save then refuses as not made up by the batches.
   let counted = s.counted.minus(counts.reduce((t, b) => t.plus(b.counted), new Decimal(0)));
   const skuBatches = [...rows].map(([rowId, r]): Json => {
-    const held = r.found
-      ? new Decimal(0)
-      : new Decimal((own.get(warehouseId, s.sku_id, rowId) as { qty: string } | undefined)?.qty ?? 0);
+    const held = r.found ? new Decimal(0) : stockQty(db, warehouseId, s.sku_id, rowId);
     const count = Decimal.max(0, held.plus(r.diff));
     stock = stock.plus(held);
     counted = counted.plus(count);
@@ -206,8 +203,8 @@ function countedByBatch(
 /**
  * Merges drafts for the staff member's stocktaking cart: their counts summed per SKU and per batch in base units
  * against the book stock now (a SKU counted by batch against its counted batches', `countedByBatch`), one line a
- * product in the order the drafts list them. The merger holds the drafts' products
- * until the merged count is saved (which folds the drafts in) or the merge is released.
+ * product in the order the drafts list them. The merger holds the drafts' products until the merged count is
+ * saved (which folds the drafts in) or the merge is released.
  */
 export function mergeDrafts(
   db: Db,
@@ -278,12 +275,11 @@ export function mergeDrafts(
       const batched = info !== undefined && keepsBatches(info);
       const skus = [...p.skus.values()].map((s) => {
         const whole = book.get(s.sku_id) ?? new Decimal(0);
-        const counted =
+        const { stock, counted, skuBatches } =
           s.batches.size > 0
             ? countedByBatch(db, warehouseId, s, batched, whole)
             : { stock: whole, counted: s.counted, skuBatches: [] };
-        const { stock } = counted;
-        const diff = counted.counted.minus(stock);
+        const diff = counted.minus(stock);
         quantity = quantity.plus(diff);
         amount = amount.plus(diff.times(s.cost_price).toDecimalPlaces(2, Decimal.ROUND_HALF_UP));
         return {
@@ -291,9 +287,9 @@ export function mergeDrafts(
           elementNames: s.element_names,
           quantity: diff.toString(),
           stock: stock.toString(),
-          variableStock: counted.counted.toString(),
+          variableStock: counted.toString(),
           skuCostPrice: s.cost_price,
-          skuBatches: counted.skuBatches,
+          skuBatches,
         };
       });
       const sum = (f: (s: (typeof skus)[number]) => string) =>
