@@ -39,7 +39,13 @@ export {
 
 export { type FloorMove, checkStockFloor, takeBackStockDocuments } from './stock_floor';
 
-export { type BatchKeeping, type Rebatching, rebatchStock } from './rebatch';
+export {
+  type BatchKeeping,
+  type BatchStockNow,
+  batchStockNow,
+  type Rebatching,
+  rebatchStock,
+} from './rebatch';
 
 export { PARTY_REFUSED, type PartyType, type PartyMovement, postPartyMovement } from './party';
 

@@ -810,6 +810,17 @@ export function batchForReturn(
   b: { corpId: string; skuId: string; warehouseId: string; batchNo: string; made: number },
   now: number,
 ): string {
+  // A batch a switch change emptied, named again by its own number and date (a purchase returned or edited from
+  // its order), leads where its stock went, whatever the switches keep of that number and date now.
+  const away = db
+    .prepare(
+      `SELECT b.id FROM batch b JOIN batch_forward f
+           ON f.warehouse_id = b.warehouse_id AND f.sku_id = b.sku_id AND f.from_batch = b.id
+        WHERE b.corp_id = ? AND b.sku_id = ? AND b.warehouse_id = ? AND b.batch_no = ?
+          AND COALESCE(b.manufacturing_date, 0) = ?`,
+    )
+    .get(b.corpId, b.skuId, b.warehouseId, b.batchNo, b.made) as { id: string } | undefined;
+  if (away) return away.id;
   const product = db
     .prepare(
       `SELECT p.batch_switch, json_extract(p.attrs, '$.expirationSwitch') AS expiration
