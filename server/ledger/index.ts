@@ -111,4 +111,4 @@ export {
   reversePurchaseStock,
 } from './purchase';
 
-export { COST_LATEST, COST_FIXED, COST_MOVING_AVERAGE, costAfterStockIn } from './cost';
+export { COST_LATEST, COST_FIXED, COST_MOVING_AVERAGE, costAfterStockIn, restateTakenBack } from './cost';
