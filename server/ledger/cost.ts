@@ -2,6 +2,7 @@ import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { nextIds } from '../core/ids';
 import { insertRows } from '../core/rows';
+import { COST_ADJUSTED } from './stock';
 
 /**
  * A SKU's cost price, kept by its purchases' stock movements: each carries what it came in at, the costing
@@ -169,7 +170,20 @@ export function restateCosts(db: Db, r: CostRestatement, now: number): void {
       const net = netMoved.get(t.sku_id) ?? new Decimal(0);
       netMoved.set(t.sku_id, net.plus(removed.has(t.document_id) ? q.negated() : q));
     }
-  const skuIds = [...new Set(touched.map((t) => t.sku_id))].filter((id) => !netMoved.get(id)?.isZero());
+  // Nor does a SKU that the documents only moved and that no purchase movement follows: what stood on hand
+  // there weighs in no step, so its cost stays as it was, however long the history since.
+  const stepFollows = db.prepare(
+    `SELECT 1 FROM stock_movement m JOIN stock_document d ON d.id = m.document_id
+      WHERE m.sku_id = ? AND m.corp_id = ? AND m.unit_cost IS NOT NULL AND m.id >= ? AND ${PLACE} >= ?
+        AND d.status = 1 AND d.doc_type <> 'reversal' LIMIT 1`,
+  );
+  const weighs = (skuId: string) =>
+    touched.some((t) => t.sku_id === skuId && t.unit_cost !== null) ||
+    stepFollows.get(skuId, r.corpId, from, from) !== undefined;
+  const skuIds = [...new Set(touched.map((t) => t.sku_id))].filter(
+    (id) => !netMoved.get(id)?.isZero() && weighs(id),
+  );
+  if (skuIds.length === 0) return;
   const skus = db
     .prepare(
       'SELECT k.id, k.product_id, k.cost_price FROM json_each(?) j CROSS JOIN sku k WHERE k.id = j.value',
@@ -204,6 +218,27 @@ export function restateCosts(db: Db, r: CostRestatement, now: number): void {
     if (!cost.equals(sku.cost_price || '0')) changed.push({ skuId: sku.id, productId: sku.product_id, cost });
   }
   writeSkuCosts(db, r.corpId, changed, r.record, now);
+}
+
+/**
+ * Costs again what stock documents taken back for good (a cancel's, a void's) moved, in the caller's
+ * transaction: they leave the cost order, so each SKU's cost is what the documents still standing give, as if
+ * they had never been posted. A cost that changes is recorded as an adjustment saying `remark`.
+ */
+export function restateTakenBack(
+  db: Db,
+  t: { corpId: string; removed: readonly string[]; staffId: string; remark: string },
+  now: number,
+): void {
+  restateCosts(
+    db,
+    {
+      corpId: t.corpId,
+      removed: t.removed,
+      record: { type: COST_ADJUSTED, staffId: t.staffId, remark: t.remark },
+    },
+    now,
+  );
 }
 
 /**

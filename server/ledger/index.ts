@@ -119,4 +119,4 @@ export {
   reversePurchaseStock,
 } from './purchase';
 
-export { COST_LATEST, COST_FIXED, COST_MOVING_AVERAGE, costAfterStockIn } from './cost';
+export { COST_LATEST, COST_FIXED, COST_MOVING_AVERAGE, costAfterStockIn, restateTakenBack } from './cost';

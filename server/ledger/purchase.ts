@@ -4,8 +4,8 @@ import { ApiError } from '../core/envelope';
 import { nextId } from '../core/ids';
 import { FINANCE_REFUSED, type FlowType, moneyOf, postFinanceFlow } from './finance';
 import { postPartyMovement } from './party';
-import { COST_ADJUSTED, exact, insertDocument, STOCK_REFUSED, type StockLine } from './stock';
-import { COST_BY_STOCK_IN, COST_FIXED, markCostSteps, restateCosts } from './cost';
+import { exact, insertDocument, STOCK_REFUSED, type StockLine } from './stock';
+import { COST_BY_STOCK_IN, COST_FIXED, markCostSteps, restateCosts, restateTakenBack } from './cost';
 import { takeBackStockDocuments } from './stock_floor';
 
 /** Purchase orders: the goods bought into stock, what is paid to the supplier and what stays owed. */
@@ -576,13 +576,9 @@ export function postPurchaseOrderCancel(
     if (!named && !rest.isZero()) throw new ApiError(FINANCE_REFUSED, '其他供应商取消已付款订单必须全额退款');
     const removed = reversePurchaseStock(db, c.corpId, order.id, c, now);
     // The goods never came in: each SKU's cost is what the purchases still standing give.
-    restateCosts(
+    restateTakenBack(
       db,
-      {
-        corpId: c.corpId,
-        removed,
-        record: { type: COST_ADJUSTED, staffId: c.staffId, remark: `取消进货单 ${order.order_no}` },
-      },
+      { corpId: c.corpId, removed, staffId: c.staffId, remark: `取消进货单 ${order.order_no}` },
       now,
     );
     const flow = orderFlow(c.corpId, order, c.staffId, c.remark);

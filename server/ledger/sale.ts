@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { ApiError } from '../core/envelope';
-import { costsWhereDocumentsStand, restateCosts } from './cost';
+import { costsWhereDocumentsStand, restateCosts, restateTakenBack } from './cost';
 import { FINANCE_REFUSED, moneyOf, postFinanceFlow } from './finance';
 import { postPartyMovement } from './party';
 import {
@@ -457,9 +457,10 @@ export function postSaleOrderRefund(
 
 /**
  * Cancels a draft, confirmed or cloud sale order in the caller's transaction: its stock and reservations come
- * back, the customer's debt from it is taken back (only an order that owes posted any), `refundAmount` (the opposite sign of what was received, at
- * most that much) is paid back, and whatever was received and not paid back goes to the customer's balance.
- * A walk-in customer has no balance, so everything received must be paid back.
+ * back and the cost is weighed without what it moved, the customer's debt from it is taken back (only an order
+ * that owes posted any), `refundAmount` (the opposite sign of what was received, at most that much) is paid
+ * back, and whatever was received and not paid back goes to the customer's balance. A walk-in customer has no
+ * balance, so everything received must be paid back.
  */
 export function postSaleOrderCancel(
   db: Db,
@@ -493,7 +494,17 @@ export function postSaleOrderCancel(
     const named = !walkIn(order.customer_id);
     const rest = received.plus(refund);
     if (!named && !rest.isZero()) throw new ApiError(FINANCE_REFUSED, '散客取消已收款订单必须全额退款');
-    reverseSaleStock(db, c.corpId, order.id, c, now);
+    // Its goods never went out (or came back): each SKU's cost is what the documents still standing give.
+    restateTakenBack(
+      db,
+      {
+        corpId: c.corpId,
+        removed: reverseSaleStock(db, c.corpId, order.id, c, now),
+        staffId: c.staffId,
+        remark: `取消销售单 ${order.order_no}`,
+      },
+      now,
+    );
     if (!refund.isZero()) {
       if (!c.via) throw new ApiError(FINANCE_REFUSED, '请选择退款账户');
       postOrderMoneyBack(db, order, c, refund, c.via, now);

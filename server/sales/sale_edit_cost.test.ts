@@ -2,6 +2,7 @@ import Decimal from 'decimal.js';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { postCostAdjustment, postStockDocument } from '../ledger';
 import { cartSubmitBody, unpaidCancelBody } from '../testing/purchase_testing';
+import { stockOrderBody, stockOrderLine, STOCK_ORDER_PATHS } from '../testing/stock_order_body';
 import {
   firstCustomerId,
   saleLine,
@@ -33,8 +34,8 @@ interface Goods {
 }
 
 /**
- * A single-SKU product of the demo kept by batch or not (and without a shelf life), its stock and cost taken to
- * nothing: what the tests buy and sell starts from there.
+ * A single-SKU product of the demo kept by batch or not (and without a shelf life), that no stock document
+ * names (none counts it), its stock and cost taken to nothing: what the tests buy and sell starts from there.
  */
 function freshGoods(batched: boolean, skip = 0): Goods {
   const g = one<Omit<Goods, 'batched'>>(
@@ -45,6 +46,7 @@ function freshGoods(batched: boolean, skip = 0): Goods {
       WHERE p.corp_id = ? AND p.deleted_at IS NULL AND (p.status & 8) = 0 AND p.batch_switch = ?
         AND p.attrs NOT LIKE '%"expirationSwitch":1%'
         AND (SELECT COUNT(*) FROM sku s WHERE s.product_id = p.id) = 1
+        AND p.id NOT IN (SELECT product_id FROM stock_order_product)
       GROUP BY p.id ORDER BY p.sort, p.id LIMIT 1 OFFSET ?`,
     t.me.corpId,
     batched ? 1 : 0,
@@ -136,11 +138,13 @@ const lineOf = (g: Goods, quantity: number, price: string, batchId = '') =>
     g.batched ? [{ batchId, quantity: String(quantity) }] : [],
   );
 
-async function sell(lines: ReturnType<typeof lineOf>[]): Promise<string> {
+/** Sells the lines, out of stock at once or (`deliveryStatus` 1) reserved until 出库. */
+async function sell(lines: ReturnType<typeof lineOf>[], deliveryStatus = 2): Promise<string> {
   later();
+  const customerId = firstCustomerId(db(), t.me.corpId);
   const res = await t.call(
     '/app/sale_order/add_from_app',
-    saleOrderBody(t.me.corpId, lines, { customerId: firstCustomerId(db(), t.me.corpId), warehouseId }),
+    saleOrderBody(t.me.corpId, lines, { customerId, warehouseId, deliveryStatus }),
   );
   expect(res.code, res.msg).toBe(0);
   return res.data.orderId as string;
@@ -270,5 +274,80 @@ describe('a posted sale edited between purchases', () => {
     await edit(cloud.id);
     expect(one('SELECT order_status FROM sale_order WHERE id = ?', cloud.id)).toEqual({ order_status: 2 });
     expect((await figures(cloud.id)).unitCosts).toEqual(['2.34']);
+  });
+});
+
+/** A stock order of `type` (0 outbound, 1 inbound, 3 count) of the line, audited; answers its void. */
+async function audited(type: number, line: ReturnType<typeof stockOrderLine>) {
+  later();
+  const saved = await t.call(`${STOCK_ORDER_PATHS[type]}/add`, stockOrderBody(type, warehouseId, '', [line]));
+  expect(saved.code, saved.msg).toBe(0);
+  const id = saved.data.id as string;
+  const act = (action: string) => t.call(`${STOCK_ORDER_PATHS[type]}/${action}`, { orderType: type, id });
+  expect((await act('confirm')).code).toBe(0);
+  return async () => {
+    later();
+    const voided = await act('obsolete');
+    expect(voided.code, voided.msg).toBe(0);
+    return one<{ order_no: string }>('SELECT order_no FROM stock_order WHERE id = ?', id).order_no;
+  };
+}
+
+/** A posted sale order of the line; answers its cancel. */
+async function sold(line: ReturnType<typeof lineOf>, deliveryStatus?: number) {
+  const orderId = await sell([line], deliveryStatus);
+  return async () => {
+    later();
+    const res = await t.call('/app/sale_order/cancel', { orderId, refundAmount: 0 });
+    expect(res.code, res.msg).toBe(0);
+    return one<{ order_no: string }>('SELECT order_no FROM sale_order WHERE id = ?', orderId).order_no;
+  };
+}
+
+describe('a posted document taken back for good between purchases', () => {
+  const stockLine = (g: Goods, sku: Record<string, unknown>) =>
+    stockOrderLine(g, { skuCostPrice: 0, ...sku });
+  /** Each document posted after the first purchase, and what a cost record its take-back writes says. */
+  const DOCUMENTS = {
+    sale: { post: (g: Goods, batchId: string) => sold(lineOf(g, 5, '20', batchId)), remark: '取消销售单' },
+    return: { post: (g: Goods) => sold(lineOf(g, -5, '20')), remark: '取消销售单' },
+    reserved: { post: (g: Goods) => sold(lineOf(g, 5, '20'), 1), remark: '' },
+    stockOut: { post: (g: Goods) => audited(0, stockLine(g, { quantity: 5 })), remark: '作废出库单' },
+    stockIn: { post: (g: Goods) => audited(1, stockLine(g, { quantity: 5 })), remark: '作废入库单' },
+    count: {
+      post: (g: Goods) => audited(3, stockLine(g, { stock: 10, variableStock: 5 })),
+      remark: '作废盘点单',
+    },
+  };
+  it.each([
+    // A cost of 12 set by hand, 10 bought at 10, the document, then 10 at 20. Taken back, the moving average
+    // is what 10 at 10 and 10 at 20 give; the latest price and a fixed cost weigh nothing on hand.
+    ['a sale of 5 cancelled', 'sale', 3, false, '16.6667', '15'],
+    ['a sale of 5 from a batch cancelled', 'sale', 3, true, '16.6667', '15'],
+    ['a return of 5 cancelled', 'return', 3, false, '14', '15'],
+    ['a stock-out of 5 voided', 'stockOut', 3, false, '16.6667', '15'],
+    ['a stock-in of 5 voided', 'stockIn', 3, false, '14', '15'],
+    ['a count of 10 as 5 voided', 'count', 3, false, '16.6667', '15'],
+    ['a sale of 5 waiting for 出库 cancelled: it moved nothing', 'reserved', 3, false, '15', '15'],
+    ['a sale of 5 cancelled, by the latest price', 'sale', 1, false, '20', '20'],
+    ['a return of 5 cancelled, by the latest price', 'return', 1, false, '20', '20'],
+    ['a stock-out of 5 voided, by a fixed cost', 'stockOut', 2, false, '12', '12'],
+  ] as const)('%s: the cost is what stands', async (_, document, method, batched, before, after) => {
+    expect((await t.call('/app/setting/purchase/update', { costCalcType: method })).code).toBe(0);
+    const g = freshGoods(batched);
+    const set = { productId: g.productId, productCostPrice: '12', remark: '' };
+    expect((await t.call('/app/product/update_product_cost', set)).code).toBe(0);
+    const first = await buy(g, 10, '10', 'T-1');
+    const takeBack = await DOCUMENTS[document].post(g, first.batchId);
+    await buy(g, 10, '20', 'T-2');
+    expect(costOf(g)).toBe(before);
+    const records = 'SELECT cost_price, remark FROM cost_record WHERE product_id = ? ORDER BY rowid DESC';
+    const written = db().prepare(records).all(g.productId);
+    const no = await takeBack();
+    expect(costOf(g)).toBe(after);
+    const now = db().prepare(records).all(g.productId);
+    // A take-back that changes the cost says so in the records; one that does not writes none.
+    if (before === after) expect(now).toEqual(written);
+    else expect(now[0]).toEqual({ cost_price: after, remark: `${DOCUMENTS[document].remark} ${no}` });
   });
 });
