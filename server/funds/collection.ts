@@ -12,6 +12,7 @@ import {
   cancelFinanceFlow,
   FINANCE_REFUSED,
   financeAccountRow,
+  manualAccount,
   moneyOf,
   paidMoney,
   postFinanceFlow,
@@ -56,12 +57,10 @@ function openOrder(db: Db, corp: string, orderId: string): SaleOrderRow {
   return order;
 }
 
-/** The account money goes into: the company's, enabled. */
-function receivingAccount(db: Db, corp: string, accountId: string | undefined): string {
+/** The account money goes into (or, `what` a refund, out of), as the pickers offer them. */
+function receivingAccount(db: Db, corp: string, accountId: string | undefined, what = '收款'): string {
   if (!accountId) return refuse('请选择收款账号');
-  const acc = financeAccountRow(db, corp, accountId) ?? refuse('账户不存在');
-  if (acc.status !== 0) refuse('账户已停用');
-  return acc.id;
+  return manualAccount(db, corp, accountId, what).id;
 }
 
 /** Takes `amount` from a named customer's balance, refusing more than the balance holds. */
@@ -139,7 +138,12 @@ function receipt(ctx: RequestContext<z.output<typeof receiptBody>>) {
           ...common,
           flowType: pay.gt(0) ? 1 : 2,
           bizType: pay.gt(0) ? 7 : 2,
-          financeAccountId: receivingAccount(ctx.db, corp, b.financeAccountId ?? undefined),
+          financeAccountId: receivingAccount(
+            ctx.db,
+            corp,
+            b.financeAccountId ?? undefined,
+            pay.gt(0) ? '收款' : '退款',
+          ),
           amount: pay.abs().toFixed(2),
         },
         now,
@@ -306,7 +310,12 @@ function pay(ctx: RequestContext<z.output<typeof payBody>>) {
         corpId: corp,
         flowType: refund ? 2 : 1,
         bizType: refund ? 1 : 6,
-        financeAccountId: receivingAccount(ctx.db, corp, b.financeAccountId ?? undefined),
+        financeAccountId: receivingAccount(
+          ctx.db,
+          corp,
+          b.financeAccountId ?? undefined,
+          refund ? '退款' : '收款',
+        ),
         amount: amount.abs().toFixed(2),
         partyType: 'customer',
         partyId: customer.id,

@@ -5,7 +5,7 @@ import { nextId } from '../core/ids';
 import {
   cancelFinanceFlow,
   FINANCE_REFUSED,
-  financeAccountRow,
+  manualAccount,
   owingSql,
   paidMoney,
   postFinanceFlow,
@@ -436,9 +436,7 @@ export function postWriteOff(db: Db, kind: DebtDocKind, r: WriteOffRequest, now:
     let accountId = '';
     if (!amount.isZero()) {
       if (!r.financeAccountId) refuse(`请选择${money}账号`);
-      const acc = financeAccountRow(db, r.corpId, r.financeAccountId) ?? refuse('账户不存在');
-      if (acc.status !== 0) refuse('账户已停用');
-      accountId = acc.id;
+      accountId = manualAccount(db, r.corpId, r.financeAccountId, money).id;
     }
     const scope: Slot[] = scopeOf(db, kind, r).map((s) => ({ ...s, left: s.doc.debt }));
     const due = scope.reduce((n, s) => n.plus(s.left), new Decimal(0));

@@ -2,7 +2,7 @@ import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { ApiError } from '../core/envelope';
 import { nextId } from '../core/ids';
-import { FINANCE_REFUSED, type FlowType, moneyOf, postFinanceFlow } from './finance';
+import { FINANCE_REFUSED, type FlowType, manualAccount, moneyOf, postFinanceFlow } from './finance';
 import { postPartyMovement } from './party';
 import { COST_ADJUSTED, exact, insertDocument, STOCK_REFUSED, type StockLine } from './stock';
 import { COST_BY_STOCK_IN, COST_FIXED, markCostSteps, restateCosts } from './cost';
@@ -572,7 +572,7 @@ export function postPurchaseOrderCancel(
     );
     const flow = orderFlow(c.corpId, order, c.staffId, c.remark);
     if (!refund.isZero()) {
-      if (c.accountId === '') throw new ApiError(FINANCE_REFUSED, '请选择退款账户');
+      manualAccount(db, c.corpId, c.accountId, '退款', '请选择退款账户');
       postFinanceFlow(
         db,
         {
