@@ -159,7 +159,7 @@ function receipt(ctx: RequestContext<z.output<typeof receiptBody>>) {
       spendBalance(ctx.db, corp, order.customer_id, fromBalance, flowId, now);
       postSaleOrderReceipt(
         ctx.db,
-        { corpId: corp, orderId: order.id, amount: fromBalance.toFixed(2), flowId },
+        { corpId: corp, orderId: order.id, amount: fromBalance.toFixed(2), flowId, fromBalance: true },
         now,
       );
     }
@@ -267,7 +267,13 @@ function batchReceipt(ctx: RequestContext<z.output<typeof batchBody>>) {
         for (const p of own)
           postSaleOrderReceipt(
             ctx.db,
-            { corpId: corp, orderId: p.order.id, amount: p.amount.toFixed(2), flowId },
+            {
+              corpId: corp,
+              orderId: p.order.id,
+              amount: p.amount.toFixed(2),
+              flowId,
+              fromBalance: flow.flowType === 3,
+            },
             now,
           );
         return flowId;
@@ -415,7 +421,13 @@ function cancelFlow(ctx: RequestContext<z.output<typeof cancelBody>>) {
     for (const o of paidOrders(flow))
       postSaleOrderReceipt(
         ctx.db,
-        { corpId: corp, orderId: o.orderId, amount: o.amount.times(-sign).toFixed(2), flowId: flow.id },
+        {
+          corpId: corp,
+          orderId: o.orderId,
+          amount: o.amount.times(-sign).toFixed(2),
+          flowId: flow.id,
+          fromBalance: flow.flow_type === 3,
+        },
         now,
       );
     if (flow.flow_type === 3 && flow.party_type === 'customer' && flow.party_id !== '')

@@ -84,10 +84,20 @@ export interface DebtDocKind {
   find(db: Db, corpId: string, partyId: string, id: string): DebtDoc | undefined;
   /** The document's money, whoever its party; undefined when the company has no such document. */
   money(db: Db, corpId: string, id: string): DocMoney | undefined;
-  /** Pays (or, negative, unpays) a document and the party's debt with it, in the caller's transaction. */
+  /**
+   * Pays (or, negative, unpays) a document and the party's debt with it, in the caller's transaction; a flow
+   * `fromBalance` moves what the party's balance paid of it too.
+   */
   pay(
     db: Db,
-    p: { corpId: string; docId: string; amount: Decimal; flowId: string; staffId: string },
+    p: {
+      corpId: string;
+      docId: string;
+      amount: Decimal;
+      flowId: string;
+      staffId: string;
+      fromBalance: boolean;
+    },
     now: number,
   ): void;
 }
@@ -247,7 +257,13 @@ export const saleOrderDebts: DebtDocKind = {
   pay: (db, p, now) => {
     postSaleOrderReceipt(
       db,
-      { corpId: p.corpId, orderId: p.docId, amount: p.amount.toFixed(2), flowId: p.flowId },
+      {
+        corpId: p.corpId,
+        orderId: p.docId,
+        amount: p.amount.toFixed(2),
+        flowId: p.flowId,
+        fromBalance: p.fromBalance,
+      },
       now,
     );
     logSaleOrder(db, {
@@ -320,7 +336,13 @@ export const purchaseOrderDebts: DebtDocKind = {
       { real_pay_amount: string } | undefined;
     postPurchaseOrderPayment(
       db,
-      { corpId: p.corpId, orderId: p.docId, amount: p.amount.toFixed(2), flowId: p.flowId },
+      {
+        corpId: p.corpId,
+        orderId: p.docId,
+        amount: p.amount.toFixed(2),
+        flowId: p.flowId,
+        fromBalance: p.fromBalance,
+      },
       now,
     );
     logPurchaseOrder(db, {
@@ -463,7 +485,7 @@ export function postWriteOff(db: Db, kind: DebtDocKind, r: WriteOffRequest, now:
         relatedNo: p.item.doc.no,
         amount: p.amount.toFixed(2),
       }));
-    const payParts = (parts: Part[], flowId: string) => {
+    const payParts = (parts: Part[], flowId: string, fromBalance: boolean) => {
       for (const p of parts)
         if (p.item.opening)
           payOpening(
@@ -474,7 +496,14 @@ export function postWriteOff(db: Db, kind: DebtDocKind, r: WriteOffRequest, now:
         else
           kind.pay(
             db,
-            { corpId: r.corpId, docId: p.item.doc.id, amount: p.amount, flowId, staffId: r.staffId },
+            {
+              corpId: r.corpId,
+              docId: p.item.doc.id,
+              amount: p.amount,
+              flowId,
+              staffId: r.staffId,
+              fromBalance,
+            },
             now,
           );
     };
@@ -495,7 +524,7 @@ export function postWriteOff(db: Db, kind: DebtDocKind, r: WriteOffRequest, now:
         },
         now,
       );
-      payParts(parts, flowId);
+      payParts(parts, flowId, false);
       flowIds.push(flowId);
     }
     if (balanceAmount.gt(0)) {
@@ -524,7 +553,7 @@ export function postWriteOff(db: Db, kind: DebtDocKind, r: WriteOffRequest, now:
         },
         now,
       );
-      payParts(parts, flowId);
+      payParts(parts, flowId, true);
       flowIds.push(flowId);
     }
     return { flowId: flowIds[0], flowIds };
@@ -620,9 +649,18 @@ export function voidWriteOff(
         if (s.related_type === OPENING_TYPE)
           payOpening(db, { corpId, partyType, partyId: f.party_id, amount, flowId: f.id }, now);
         else
-          kindsByType
-            .get(s.related_type)
-            ?.pay(db, { corpId, docId: s.related_id, amount, flowId: f.id, staffId: by.staffId }, now);
+          kindsByType.get(s.related_type)?.pay(
+            db,
+            {
+              corpId,
+              docId: s.related_id,
+              amount,
+              flowId: f.id,
+              staffId: by.staffId,
+              fromBalance: f.flow_type === 3,
+            },
+            now,
+          );
       }
       // A refund flow of the group puts back what it took from the balance (older write-offs paid money back).
       const back =

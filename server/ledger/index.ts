@@ -41,7 +41,13 @@ export { type FloorMove, checkStockFloor, takeBackStockDocuments } from './stock
 
 export { type BatchKeeping, type Rebatching, rebatchStock } from './rebatch';
 
-export { PARTY_REFUSED, type PartyType, type PartyMovement, postPartyMovement } from './party';
+export {
+  PARTY_REFUSED,
+  type PartyType,
+  type PartyMovement,
+  balancePartAfter,
+  postPartyMovement,
+} from './party';
 
 export {
   FINANCE_REFUSED,
