@@ -57,7 +57,6 @@ export {
   openFinanceAccount,
   type FinanceAccountRow,
   financeAccountRow,
-  ONLINE_ACCOUNT_TYPE,
   isManualAccount,
   manualAccount,
   OPENING_BIZ_TYPE,
