@@ -1,8 +1,7 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
-import { ApiError } from '../core/envelope';
 import { notNegative } from '../core/numbers';
-import { FINANCE_REFUSED, moneyOf, paidMoney } from '../ledger';
+import { manualAccount, moneyOf, paidMoney } from '../ledger';
 import { dec, refusing, str } from './body_values';
 import { type PlannedLine, sumOfSkus } from './lines';
 import type { DocumentSide } from './side';
@@ -108,11 +107,13 @@ export function checkPayment(
   }
   const account = pay.isZero()
     ? undefined
-    : (db
-        .prepare('SELECT id, name, status FROM finance_account WHERE id = ? AND corp_id = ?')
-        .get(asked.accountId, corpId) as { id: string; name: string; status: number } | undefined);
-  if (!pay.isZero() && (!account || account.status !== 0))
-    throw new ApiError(FINANCE_REFUSED, `请选择${side.pay}账户`);
+    : manualAccount(
+        db,
+        corpId,
+        asked.accountId,
+        pay.isNegative() ? '退款' : side.pay,
+        `请选择${side.pay}账户`,
+      );
   const rest = owed.minus(pay).minus(balanceUse);
   return {
     pay,

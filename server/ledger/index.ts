@@ -47,7 +47,13 @@ export {
   rebatchStock,
 } from './rebatch';
 
-export { PARTY_REFUSED, type PartyType, type PartyMovement, postPartyMovement } from './party';
+export {
+  PARTY_REFUSED,
+  type PartyType,
+  type PartyMovement,
+  balancePartAfter,
+  postPartyMovement,
+} from './party';
 
 export {
   FINANCE_REFUSED,
@@ -57,6 +63,8 @@ export {
   openFinanceAccount,
   type FinanceAccountRow,
   financeAccountRow,
+  isManualAccount,
+  manualAccount,
   OPENING_BIZ_TYPE,
   setAccountBalance,
   accountBalance,

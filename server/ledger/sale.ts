@@ -3,7 +3,7 @@ import type { Db } from '../db';
 import { ApiError } from '../core/envelope';
 import { costsWhereDocumentsStand, restateCosts, restateTakenBack } from './cost';
 import { FINANCE_REFUSED, moneyOf, postFinanceFlow } from './finance';
-import { postPartyMovement } from './party';
+import { balancePartAfter, postPartyMovement } from './party';
 import {
   assertWarehousesEnabled,
   cancelStockDocument,
@@ -53,19 +53,19 @@ export function receiptRefusal(orderStatus: number): string {
 /**
  * Moves what a sale order has received by `amount` (signed decimal text: a receipt is positive, its void
  * negative) and the named customer's debt by the opposite, with a ledger row naming the flow, in the caller's
- * transaction. A receipt never exceeds what is still due, and an order that owes nothing (`owesDebt`) takes
- * none.
+ * transaction; a flow `fromBalance` moves the part the customer's balance paid as well (`balancePartAfter`). A
+ * receipt never exceeds what is still due, and an order that owes nothing (`owesDebt`) takes none.
  * Answers the order's new debt amount.
  */
 export function postSaleOrderReceipt(
   db: Db,
-  receipt: { corpId: string; orderId: string; amount: string; flowId: string },
+  receipt: { corpId: string; orderId: string; amount: string; flowId: string; fromBalance?: boolean },
   now: number,
 ): string {
   return db.transaction(() => {
     const order = db
       .prepare(
-        `SELECT order_status, customer_id, receivable, received, debt_amount FROM sale_order
+        `SELECT order_status, customer_id, receivable, received, debt_amount, balance_amount FROM sale_order
           WHERE id = ? AND corp_id = ?`,
       )
       .get(receipt.orderId, receipt.corpId) as
@@ -75,6 +75,7 @@ export function postSaleOrderReceipt(
           receivable: string;
           received: string;
           debt_amount: string;
+          balance_amount: string;
         }
       | undefined;
     if (!order) throw new ApiError(FINANCE_REFUSED, '订单不存在');
@@ -90,8 +91,15 @@ export function postSaleOrderReceipt(
     const nextDebt = debt.minus(amount);
     // Money on the order is a change of it: an edit opened before it is stale.
     db.prepare(
-      'UPDATE sale_order SET received = ?, debt_amount = ?, debt_status = ?, revision = revision + 1 WHERE id = ?',
-    ).run(received.toFixed(2), nextDebt.toFixed(2), nextDebt.isZero() ? 0 : 1, receipt.orderId);
+      `UPDATE sale_order SET received = ?, debt_amount = ?, debt_status = ?, balance_amount = ?,
+         revision = revision + 1 WHERE id = ?`,
+    ).run(
+      received.toFixed(2),
+      nextDebt.toFixed(2),
+      nextDebt.isZero() ? 0 : 1,
+      balancePartAfter(order.balance_amount, received, receipt.fromBalance ? amount : 0).toFixed(2),
+      receipt.orderId,
+    );
     if (order.customer_id !== '0' && order.customer_id !== '')
       postPartyMovement(
         db,
@@ -386,14 +394,6 @@ function postOrderMoneyBack(
 ): string {
   const named = !walkIn(order.customer_id);
   if (via.kind === 'balance' && !named) throw new ApiError(FINANCE_REFUSED, '散客不能退回余额');
-  // Money taken back into the order from the balance (a cancelled return's payout) never leaves it below zero.
-  if (via.kind === 'balance' && amount.isPositive()) {
-    const row = db
-      .prepare('SELECT customer_balance FROM customer WHERE id = ? AND corp_id = ?')
-      .get(order.customer_id, m.corpId) as { customer_balance: string } | undefined;
-    if (amount.greaterThan(row?.customer_balance || '0'))
-      throw new ApiError(FINANCE_REFUSED, `客户余额不足，无法从余额收回本单已退的${amount.toFixed(2)}元`);
-  }
   const flowId = postFinanceFlow(
     db,
     {
@@ -425,6 +425,8 @@ function postOrderMoneyBack(
         balanceDelta: amount.negated().toString(),
         docType: 'finance_flow',
         docId: flowId,
+        // Money taken back into the order from the balance (a cancelled return's payout).
+        takesBack: amount.isPositive(),
       },
       now,
     );
@@ -450,7 +452,17 @@ export function postSaleOrderRefund(
     if (amount.abs().greaterThan(order.received))
       throw new ApiError(FINANCE_REFUSED, '销售单退款金额不能大于所收金额');
     const flowId = postOrderMoneyBack(db, order, r, amount, r.via, now);
-    postSaleOrderReceipt(db, { corpId: r.corpId, orderId: order.id, amount: amount.toFixed(2), flowId }, now);
+    postSaleOrderReceipt(
+      db,
+      {
+        corpId: r.corpId,
+        orderId: order.id,
+        amount: amount.toFixed(2),
+        flowId,
+        fromBalance: r.via.kind === 'balance',
+      },
+      now,
+    );
     return flowId;
   })();
 }
@@ -526,8 +538,8 @@ export function postSaleOrderCancel(
         now,
       );
     db.prepare(
-      `UPDATE sale_order SET order_status = 4, received = '0.00', debt_amount = '0.00', debt_status = 0
-        WHERE id = ? AND corp_id = ?`,
+      `UPDATE sale_order SET order_status = 4, received = '0.00', debt_amount = '0.00', debt_status = 0,
+         balance_amount = '0.00' WHERE id = ? AND corp_id = ?`,
     ).run(order.id, c.corpId);
     // A cancelled sale sells nothing: the reports and last prices forget its lines.
     db.prepare('DELETE FROM sale_record WHERE order_id = ? AND corp_id = ?').run(order.id, c.corpId);

@@ -17,6 +17,7 @@ import {
 } from '../core/records';
 import {
   activeSupplier,
+  balancePartAfter,
   moneyOf,
   postPurchaseStock,
   PURCHASE_CANCELLED,
@@ -400,7 +401,11 @@ function orderHeader(
     real_pay_amount: draft ? '0.00' : totals.due.minus(payment.debt).toFixed(2),
     draft_pay_amount: draft ? moneyOf(str(b.realPayAmount), '付款金额').toFixed(2) : '0.00',
     debt_amount: draft ? '0.00' : payment.debt.toFixed(2),
-    balance_amount: new Decimal(old?.balance_amount ?? '0').plus(payment.balanceUse).toFixed(2),
+    balance_amount: balancePartAfter(
+      old?.balance_amount ?? '0',
+      draft ? 0 : totals.due.minus(payment.debt),
+      payment.balanceUse.minus(payment.excess),
+    ).toFixed(2),
     finance_account_id: payment.account?.id ?? idOrEmpty(b.financeAccountId),
     product_count: lines.length,
     total_quantity: sumOfSkus(lines, (s) => s.quantity).toString(),

@@ -19,7 +19,7 @@ import { checkRevision, raiseRevision, revisionInput } from '../documents/revisi
 import { ordersNamed, postOnce, submitKeyInput } from '../documents/submit_once';
 import {
   FINANCE_REFUSED,
-  financeAccountRow,
+  manualAccount,
   moneyOf,
   postSaleOrderCancel,
   postSaleOrderRefund,
@@ -89,14 +89,12 @@ const refundBody = body({
 });
 type RefundBody = z.output<typeof refundBody>;
 
-/** Where the money goes back: the balance for 1, else an enabled account of the company; null when unnamed. */
+/** Where the money goes back: the balance for 1, else an account as the pickers offer them; null when unnamed. */
 function refundVia(db: Db, corp: string, given: string | number | null | undefined): SaleRefundVia | null {
   const idText = given == null ? '' : String(given).trim();
   if (idText === '') return null;
   if (idText === '1') return { kind: 'balance' };
-  const acc = financeAccountRow(db, corp, idText) ?? refuse('退款账户不存在');
-  if (acc.status !== 0) refuse('账户已停用');
-  return { kind: 'account', accountId: acc.id };
+  return { kind: 'account', accountId: manualAccount(db, corp, idText, '退款').id };
 }
 
 /**

@@ -15,6 +15,7 @@ import {
   warehouseRefusal,
 } from '../core/records';
 import {
+  balancePartAfter,
   moneyOf,
   postSaleStock,
   restateSaleEdit,
@@ -424,7 +425,11 @@ function saleOrderHeader(
     pay_type_id: account ? account.id : B.greaterThan(0) ? '1' : (old?.pay_type_id ?? ''),
     pay_type_name: account ? account.name : B.greaterThan(0) ? '余额' : (old?.pay_type_name ?? ''),
     discount_ratio: A.isZero() ? '1' : R.minus(F).dividedBy(A).toFixed(7),
-    balance_amount: new Decimal(old?.balance_amount ?? '0').plus(B).toFixed(2),
+    balance_amount: balancePartAfter(
+      old?.balance_amount ?? '0',
+      status === 2 ? received : 0,
+      B.minus(payment.excess),
+    ).toFixed(2),
     price_type_id: str(o.priceTypeId),
     creator_id: old?.creator_id || who.staffId,
     // Saving ends the edit that was started on a device.
