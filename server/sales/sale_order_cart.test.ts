@@ -435,6 +435,55 @@ describe.runIf(hasOrderTables)('drafts and edits', () => {
     expect(stored()).toEqual(asParked);
   });
 
+  it('parks no line the checkout would refuse as gone, by the checkout’s own words', async () => {
+    const [mine, other] = [plainProduct(2), plainProduct(3)];
+    const name = String(s.db.prepare('SELECT name FROM product WHERE id = ?').pluck().get(mine.id));
+    const never = '999999999999999999';
+    // Lines the checkout reads whole, their amounts too, so a refusal names the first line that is gone.
+    const sold = (p: Seeded, o: Record<string, unknown> = {}, k: Record<string, unknown> = {}) =>
+      line(p, o, { skuTotalAmount: 1000, ...k });
+    const parked = await s.post('/app/sale_order/add_from_app', draft([sold(mine)]), admin.headers);
+    expect(parked.code, parked.msg).toBe(0);
+    const id = String(parked.data.orderId);
+    const written = () => [
+      s.db.prepare('SELECT COUNT(*) FROM sale_order').pluck().get(),
+      s.db.prepare('SELECT sku_id, unit_id, price_unit_id FROM sale_order_sku WHERE order_id = ?').all(id),
+    ];
+    const before = written();
+    const deleted = () =>
+      s.db.prepare('UPDATE product SET deleted_at = ? WHERE id = ?').run(s.clock.now, mine.id);
+    const cases: [string, unknown[], string, (() => void)?][] = [
+      ['a deleted product', [sold(mine)], '商品不存在: 第1行', deleted],
+      [
+        'a product never there, on line 2',
+        [sold(other), sold(mine, { productId: never })],
+        '商品不存在: 第2行',
+      ],
+      ['a SKU of another product', [sold(mine, {}, { skuId: other.skuId })], `商品规格不存在: ${name}`],
+      ['a SKU removed from the product', [sold(mine, {}, { skuId: never })], `商品规格不存在: ${name}`],
+      [
+        'a unit not the product’s',
+        [sold(mine, {}, { unitId: never, priceUnitId: never })],
+        `商品单位不存在: ${name}`,
+      ],
+    ];
+    for (const [what, products, msg, setUp] of cases) {
+      setUp?.();
+      try {
+        const asked = [
+          ['/app/sale_order/add_from_app', draft(products)],
+          ['/app/sale_order/update_from_app', draft(products, { orderId: id })],
+          ['/app/sale_order/add_from_app', draft(products, { orderStatus: 2 })],
+        ] as const;
+        for (const [path, body] of asked)
+          expect((await s.post(path, body, admin.headers)).msg, `${what}: ${path}`).toBe(msg);
+        expect(written(), what).toEqual(before);
+      } finally {
+        s.db.prepare('UPDATE product SET deleted_at = NULL WHERE id = ?').run(mine.id);
+      }
+    }
+  });
+
   it('refuses what is no draft', async () => {
     const p = plainProduct();
     const placed = { id: '880000000000000001' };

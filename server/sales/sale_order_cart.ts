@@ -8,7 +8,7 @@ import { ApiError } from '../core/envelope';
 import { nextId } from '../core/ids';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
 import { companyPrecisions, lineAmount, linePrice, type Precisions, quantityOfApp } from '../core/numbers';
-import { documentLines } from '../documents/lines';
+import { documentLines, namedGoods, type NamedGoods, type UnitRow } from '../documents/lines';
 import { checkCart, type CheckSku } from './sale_order_cart_check';
 import { BY_LINE, saleCustomerRefusal } from './sale_availability';
 import { logSaleOrder, SaleOrderOp } from './sale_order_log';
@@ -191,34 +191,32 @@ function customerOf(db: Db, corpId: string, customerId: string) {
   return { id: customerId, name: row.customer_name, phone: row.customer_phone, company: row.company_name };
 }
 
-/** A parked line as the order's line writer takes it: units, prices and batches as the cart holds them. */
-function draftLine(costOf: (skuId: string) => string, p: Product): SaleLine {
-  const unit = (unitId: string, unitName: string | null | undefined, ratio: Decimal) => ({
-    id: '',
-    unit_id: unitId,
-    unit_name: unitName ?? '',
-    ratio: ratio.toString(),
-  });
+/**
+ * A parked line as the order's line writer takes it: the goods named as they are stored, quantities, prices,
+ * unit ratios and batches as the cart holds them.
+ */
+function draftLine(p: Product, goods: NamedGoods): SaleLine {
+  const unit = (stored: UnitRow, ratio: Decimal) => ({ ...stored, ratio: ratio.toString() });
   return {
-    productId: p.productId,
-    productName: p.productName ?? '',
+    productId: goods.product.id,
+    productName: goods.product.name,
     warehouseId: p.warehouseId,
     batchSwitch: p.batchSwitch,
     expirationSwitch: p.expirationSwitch,
     remark: p.remark ?? '',
     giftType: p.giftType,
     exchangeType: p.exchangeType,
-    skus: p.skus.map((s) => ({
+    skus: p.skus.map((s, j) => ({
       skuId: s.skuId,
-      elementNames: s.elementNames ?? '',
-      unit: unit(s.unitId, s.unitName, s.unitRatio),
-      priceUnit: unit(s.priceUnitId || s.unitId, s.priceUnitName, s.priceUnitRatio),
+      elementNames: goods.skus[j].sku.element_names,
+      unit: unit(goods.skus[j].unit, s.unitRatio),
+      priceUnit: unit(goods.skus[j].priceUnit, s.priceUnitRatio),
       quantity: s.quantity,
       price: s.price,
       selectPrice: s.selectPrice,
       priceTypeId: s.priceTypeId,
       amount: skuAmount(s),
-      costPrice: new Decimal(costOf(s.skuId)),
+      costPrice: new Decimal(goods.skus[j].sku.cost_price || '0'),
       batches: (s.batches ?? [])
         .filter((b) => !b.quantity.isZero())
         .map((b) => {
@@ -238,11 +236,8 @@ function draftLine(costOf: (skuId: string) => string, p: Product): SaleLine {
 }
 
 /** Writes a draft's lines with the order's own writer; a draft makes no batch and moves no stock. */
-function writeLines(db: Db, orderId: string, products: Product[]) {
-  const cost = db.prepare('SELECT cost_price FROM sku WHERE id = ?');
-  const costOf = (skuId: string) =>
-    (cost.get(skuId) as { cost_price: string } | undefined)?.cost_price || '0';
-  const lines = products.map((p) => draftLine(costOf, p));
+function writeLines(db: Db, orderId: string, products: Product[], goods: NamedGoods[]) {
+  const lines = products.map((p, i) => draftLine(p, goods[i]));
   insertSaleLines(db, orderId, lines);
   let amount = new Decimal(0);
   let quantity = new Decimal(0);
@@ -281,6 +276,8 @@ export function saveDraft(ctx: RequestContext<z.output<typeof draftBody>>, updat
     const refused = warehouseId === '' ? '' : warehouseRefusal(db, staff, warehouseId);
     if (refused) throw new ApiError(ORDER_REFUSED, refused);
   }
+  // A parked line names goods the checkout would find: a draft of goods gone could never be checked out.
+  const goods = namedGoods(db, session.corpId, o.products, ORDER_REFUSED);
   const precisions = companyPrecisions(db, session.corpId);
   const held = update ? heldSaleQuantities(db, orderId) : new Map<string, Decimal[]>();
   const products = o.products.map((p) => atPrecisions(p, precisions, held));
@@ -301,7 +298,7 @@ export function saveDraft(ctx: RequestContext<z.output<typeof draftBody>>, updat
         `INSERT INTO sale_order (id, corp_id, order_no, order_status, created_at) VALUES (?, ?, ?, ?, ?)`,
       ).run(id, session.corpId, draftNo(db, now), DRAFT, now);
     }
-    const { amount, quantity } = writeLines(db, id, products);
+    const { amount, quantity } = writeLines(db, id, products, goods);
     db.prepare(
       `UPDATE sale_order SET delivery_status = ?, customer_id = ?, customer_name = ?, customer_phone = ?,
          customer_company = ?, staff_id = ?, warehouse_id = ?, outbound_type = ?, amount = ?, receivable = ?,
