@@ -435,6 +435,36 @@ describe.runIf(hasOrderTables)('drafts and edits', () => {
     expect(stored()).toEqual(asParked);
   });
 
+  it('keeps the freight a draft is parked with, by the sign of its goods, and the cart’s re-park keeps it', async () => {
+    const p = plainProduct(4);
+    const park = (path: string, quantity: number, o: Record<string, unknown>) =>
+      s.post(path, draft([line(p, {}, { quantity })], o), admin.headers);
+    const stored = (id: string) =>
+      s.db.prepare('SELECT amount, freight, receivable FROM sale_order WHERE id = ?').get(id);
+    const parked = await park('/app/sale_order/add_from_app', 1, { freight: 5 });
+    expect(parked.code, parked.msg).toBe(0);
+    const id = String(parked.data.orderId);
+    expect([stored(id), parked.data.receivable]).toEqual([
+      { amount: '1000.00', freight: '5.00', receivable: '1005.00' },
+      1005,
+    ]);
+    // The cart parks with no freight of its own: the draft's stays.
+    expect((await park('/app/sale_order/update_from_app', 2, { orderId: id })).code).toBe(0);
+    expect(stored(id)).toEqual({ amount: '2000.00', freight: '5.00', receivable: '2005.00' });
+    // A return from an order parks with that order's freight given back.
+    const back = { orderId: id, freight: -4 };
+    expect((await park('/app/sale_order/update_from_app', -1, back)).code).toBe(0);
+    expect(stored(id)).toEqual({ amount: '-1000.00', freight: '-4.00', receivable: '-1004.00' });
+    for (const [quantity, freight, msg] of [
+      [-1, 4, '退货的运费不能为正'],
+      [1, -4, '运费不能为负'],
+    ] as const) {
+      const res = await park('/app/sale_order/update_from_app', quantity, { orderId: id, freight });
+      expect(res.msg).toBe(msg);
+      expect(stored(id)).toEqual({ amount: '-1000.00', freight: '-4.00', receivable: '-1004.00' });
+    }
+  });
+
   it('parks no line the checkout would refuse as gone, by the checkout’s own words', async () => {
     const [mine, other] = [plainProduct(2), plainProduct(3)];
     const name = String(s.db.prepare('SELECT name FROM product WHERE id = ?').pluck().get(mine.id));

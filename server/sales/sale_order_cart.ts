@@ -9,6 +9,7 @@ import { nextId } from '../core/ids';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
 import { companyPrecisions, lineAmount, linePrice, type Precisions, quantityOfApp } from '../core/numbers';
 import { documentLines, namedGoods, type NamedGoods, type UnitRow } from '../documents/lines';
+import { documentFreight } from '../documents/totals';
 import { checkCart, type CheckSku } from './sale_order_cart_check';
 import { BY_LINE, saleCustomerRefusal } from './sale_availability';
 import { logSaleOrder, SaleOrderOp } from './sale_order_log';
@@ -16,7 +17,13 @@ import { companyStaff, FOLLOWER_UNKNOWN, getStaff, stockLimited, warehouseRefusa
 import { dayStamp } from '../company_time';
 import { raiseRevision } from '../documents/revision';
 import { ownEdit } from './sale_order_detail';
-import { heldSaleQuantities, insertSaleLines, ORDER_REFUSED, type SaleLine } from './sale_order_submit';
+import {
+  heldSaleQuantities,
+  insertSaleLines,
+  ORDER_REFUSED,
+  SALE_SIDE,
+  type SaleLine,
+} from './sale_order_submit';
 
 /**
  * The sales cart's server side: the check before check-out, parking the cart as a draft sale order (order
@@ -111,6 +118,8 @@ export const draftBody = body({
     deliveryAddress: text(300),
     deliveryFullAddress: text(500),
     completeStatusTime: statusTime,
+    // Absent from the cart's park, which holds no freight.
+    freight: z.unknown().optional(),
   }),
   financeAccountId: id(),
   payAmount: z.unknown(),
@@ -284,12 +293,15 @@ export function saveDraft(ctx: RequestContext<z.output<typeof draftBody>>, updat
   const now = ctx.now();
   return db.transaction(() => {
     let id = orderId;
+    // The order form parks with its freight; the cart, which holds none, keeps the draft's.
+    let freight = new Decimal(0);
     if (update) {
       const row = db
-        .prepare('SELECT order_status FROM sale_order WHERE corp_id = ? AND id = ?')
-        .get(session.corpId, id) as { order_status: number } | undefined;
+        .prepare('SELECT order_status, freight FROM sale_order WHERE corp_id = ? AND id = ?')
+        .get(session.corpId, id) as { order_status: number; freight: string } | undefined;
       if (!row) throw new ApiError(NOT_FOUND, '订单不存在');
       if (row.order_status !== DRAFT) throw new ApiError(BAD_REQUEST, '只有草稿单可以挂单');
+      freight = new Decimal(row.freight || '0');
       db.prepare('DELETE FROM sale_order_product WHERE order_id = ?').run(id);
       raiseRevision(db, 'sale_order', session.corpId, id);
     } else {
@@ -299,10 +311,11 @@ export function saveDraft(ctx: RequestContext<z.output<typeof draftBody>>, updat
       ).run(id, session.corpId, draftNo(db, now), DRAFT, now);
     }
     const { amount, quantity } = writeLines(db, id, products, goods);
+    if (o.freight !== undefined) freight = documentFreight(amount, o.freight, SALE_SIDE, ORDER_REFUSED);
     db.prepare(
       `UPDATE sale_order SET delivery_status = ?, customer_id = ?, customer_name = ?, customer_phone = ?,
-         customer_company = ?, staff_id = ?, warehouse_id = ?, outbound_type = ?, amount = ?, receivable = ?,
-         received = '0.00', debt_amount = '0.00', product_count = ?, total_quantity = ?, remark = ?,
+         customer_company = ?, staff_id = ?, warehouse_id = ?, outbound_type = ?, amount = ?, freight = ?,
+         receivable = ?, received = '0.00', debt_amount = '0.00', product_count = ?, total_quantity = ?, remark = ?,
          delivery_name = ?, delivery_phone = ?, delivery_province_id = ?, delivery_city_id = ?,
          delivery_district_id = ?, delivery_address = ?, delivery_full_address = ?, edited = 0,
          completed_at = ?
@@ -317,7 +330,9 @@ export function saveDraft(ctx: RequestContext<z.output<typeof draftBody>>, updat
       o.warehouseId ?? '',
       o.outboundType,
       money(amount),
-      money(amount),
+      money(freight),
+      // What a parked draft shows due: its goods and its freight, as the order form parks it.
+      money(amount.plus(freight)),
       o.products.length,
       qty(quantity),
       o.remark ?? '',

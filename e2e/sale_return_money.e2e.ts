@@ -1,0 +1,186 @@
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it, onTestFailed } from 'vitest';
+import { apiSignIn, withDb } from './api';
+import { closeBrowser, type E2eHooks, screenshot, signIn } from './harness';
+
+afterAll(closeBrowser);
+
+interface Goods {
+  productId: string;
+  name: string;
+  skuId: string;
+  unitId: string;
+  price: string;
+  priceTypeId: string;
+  warehouseId: string;
+}
+
+/** Two unbatched products on sale in one warehouse, each in its base unit at a list price, dearer first. */
+function twoGoods(offset: number): [Goods, Goods] {
+  const rows = withDb(
+    (db) =>
+      db
+        .prepare(
+          `SELECT p.id AS productId, p.name, s.id AS skuId, u.unit_id AS unitId, pr.price,
+                  pr.price_type_id AS priceTypeId, st.warehouse_id AS warehouseId
+             FROM product p JOIN sku s ON s.product_id = p.id
+             JOIN product_unit u ON u.product_id = p.id AND CAST(u.ratio AS REAL) = 1
+             JOIN price pr ON pr.product_unit_id = u.id AND CAST(pr.price AS REAL) > 0
+             JOIN stock st ON st.sku_id = s.id AND st.batch_id = '' AND CAST(st.qty AS REAL) >= 20
+            WHERE p.batch_switch = 0 AND p.deleted_at IS NULL AND p.status & 12 = 0
+              AND p.attrs NOT LIKE '%"expirationSwitch":1%'
+              AND (SELECT COUNT(*) FROM sku x WHERE x.product_id = p.id) = 1
+              AND st.warehouse_id = (SELECT id FROM doc WHERE kind = 'warehouse' ORDER BY sort LIMIT 1)
+            GROUP BY s.id ORDER BY p.sort DESC, p.id LIMIT 2 OFFSET ?`,
+        )
+        .all(offset) as Goods[],
+  );
+  const [a, b] = rows;
+  return Number(a.price) > Number(b.price) ? [a, b] : [b, a];
+}
+
+const customerId = () =>
+  withDb(
+    (db) =>
+      db
+        .prepare("SELECT id FROM customer WHERE customer_name = '钱记超市' AND visitor = 0")
+        .pluck()
+        .get() as string,
+  );
+
+const cents = (d: number) => Math.round(d * 100);
+
+/** A shipped sale to 钱记超市 of 2 of each goods, with the discount and freight given, left owing. */
+async function sell(goods: Goods[], discount: number, freight: number): Promise<string> {
+  const admin = await apiSignIn();
+  const amount = goods.reduce((t, g) => t + cents(Number(g.price) * 2), 0) / 100;
+  const res = await admin.post('/app/sale_order/add_from_app', {
+    saleOrder: {
+      orderId: '',
+      products: goods.map((g) => ({
+        productId: g.productId,
+        warehouseId: g.warehouseId,
+        skus: [
+          {
+            skuId: g.skuId,
+            batches: [],
+            quantity: '2',
+            unitId: g.unitId,
+            priceTypeId: g.priceTypeId,
+            priceUnitId: g.unitId,
+            price: g.price,
+            selectPrice: g.price,
+            skuTotalAmount: (cents(Number(g.price) * 2) / 100).toFixed(2),
+          },
+        ],
+      })),
+      orderStatus: 2,
+      deliveryStatus: 2,
+      amount: amount.toFixed(2),
+      discountAmount: discount,
+      freight,
+      receivable: (cents(amount) - cents(discount) + cents(freight)) / 100,
+      warehouseId: goods[0].warehouseId,
+      outboundType: 0,
+      customerId: customerId(),
+    },
+    financeAccountId: '',
+    payAmount: 0,
+    balanceAmount: 0,
+  });
+  expect(res.code, res.msg).toBe(0);
+  return String(res.data.orderId);
+}
+
+const top = (page: Page) => page.locator('.nav-page').last();
+const cart = (page: Page) => page.locator('[data-route="/sale-order"]').last();
+const form = (page: Page) => page.locator('[data-route="/sale-order/create"]').last();
+
+/** The order's detail → 更多 → 退货 → 确定: the cart holds the order negated. */
+async function returnFromDetail(page: Page, orderId: string, lines: number): Promise<void> {
+  await page.evaluate(
+    (id) => void (window as unknown as E2eHooks).__nav.pushNamed('/sale-order/detail', { orderId: id }),
+    orderId,
+  );
+  await top(page).getByText('订单详情').waitFor();
+  await top(page).getByLabel('更多').click();
+  await page.getByTestId('order-action-sheet').getByText('退货', { exact: true }).click();
+  await page.locator('.app-confirm').last().getByText('确定').click();
+  await expect.poll(() => cart(page).getByTestId('cart-line').count()).toBe(lines);
+}
+
+/** 结账 opens the order form; its 完成 posts the return. */
+async function finish(page: Page, picture: string): Promise<void> {
+  await form(page).getByText('完成', { exact: true }).click();
+  await page.getByText('订单提交成功').waitFor();
+  await screenshot(page, picture);
+}
+
+/** The newest order of 钱记超市 posted since `since`: the return. */
+const returnSince = (since: number) =>
+  withDb((db) =>
+    db
+      .prepare(
+        `SELECT amount, discount, freight, receivable FROM sale_order
+          WHERE customer_id = ? AND order_type = 2 AND order_status = 2 AND created_at >= ?
+          ORDER BY created_at DESC, id DESC LIMIT 1`,
+      )
+      .get(customerId(), since),
+  );
+
+describe('a return from an order’s detail', () => {
+  it('gives the order’s freight back and posts', async () => {
+    const goods = twoGoods(0);
+    const orderId = await sell(goods, 7, 4);
+    const since = Date.now();
+    const app = await signIn();
+    const { page } = app;
+    onTestFailed(() => screenshot(page, 'sale_return_freight_failed'));
+    await returnFromDetail(page, orderId, 2);
+    await cart(page).getByRole('button', { name: '结账' }).click();
+    await form(page).getByText('完成', { exact: true }).waitFor();
+    // On a return the freight row shows what goes back and cannot be edited.
+    await form(page).getByText('运费: -4').waitFor();
+    await screenshot(page, 'sale_return_freight_form');
+    await finish(page, 'sale_return_freight_posted');
+    const amount = goods.reduce((t, g) => t + cents(Number(g.price) * 2), 0);
+    expect(returnSince(since)).toEqual({
+      amount: (-amount / 100).toFixed(2),
+      discount: '-7.00',
+      freight: '-4.00',
+      receivable: ((-amount + 700 - 400) / 100).toFixed(2),
+    });
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
+  it('posts a return whose amount due comes to 0', async () => {
+    const [dear, cheap] = twoGoods(2);
+    // The discount is what the dear goods cost: returning the cheap ones alone leaves nothing to pay back.
+    const discount = cents(Number(dear.price) * 2) / 100;
+    const orderId = await sell([dear, cheap], discount, 0);
+    const since = Date.now();
+    const app = await signIn();
+    const { page } = app;
+    onTestFailed(() => screenshot(page, 'sale_return_zero_failed'));
+    await returnFromDetail(page, orderId, 2);
+    // The dear line is taken out of the return by its row's 删除, scrolled into view as a swipe shows it.
+    const line = page.getByTestId('cart-line').filter({ hasText: dear.name });
+    const row = cart(page).locator('.adm-swipe-action').filter({ has: line });
+    await row.getByRole('button', { name: '删除' }).click();
+    await expect.poll(() => cart(page).getByTestId('cart-line').count()).toBe(1);
+    await cart(page).getByRole('button', { name: '结账' }).click();
+    await form(page).getByText('完成', { exact: true }).waitFor();
+    await screenshot(page, 'sale_return_zero_form');
+    await finish(page, 'sale_return_zero_posted');
+    const goods = (cents(Number(cheap.price) * 2) / 100).toFixed(2);
+    expect(returnSince(since)).toEqual({
+      amount: `-${goods}`,
+      discount: `-${goods}`,
+      freight: '0.00',
+      receivable: '0.00',
+    });
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+});
