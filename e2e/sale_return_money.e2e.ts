@@ -154,6 +154,53 @@ describe('a return from an order’s detail', () => {
     await app.close();
   });
 
+  it('parked from its form keeps the freight it gives back, and posts with it when taken up', async () => {
+    const goods = twoGoods(4);
+    const orderId = await sell(goods, 0, 4);
+    const since = Date.now();
+    const app = await signIn();
+    const { page } = app;
+    onTestFailed(() => screenshot(page, 'sale_return_parked_failed'));
+    await returnFromDetail(page, orderId, 2);
+    await cart(page).getByRole('button', { name: '结账' }).click();
+    await form(page).getByText('运费: -4').waitFor();
+    await form(page).getByRole('button', { name: '挂单', exact: true }).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByText('已挂单，可在草稿单中找回此订单').first().waitFor();
+    const amount = goods.reduce((t, g) => t + cents(Number(g.price) * 2), 0);
+    const draft = withDb(
+      (db) =>
+        db
+          .prepare(
+            `SELECT id, freight, receivable FROM sale_order
+              WHERE customer_id = ? AND order_status = 1 AND created_at >= ? ORDER BY id DESC LIMIT 1`,
+          )
+          .get(customerId(), since) as { id: string; freight: string; receivable: string },
+    );
+    expect(draft).toMatchObject({ freight: '-4.00', receivable: ((-amount - 400) / 100).toFixed(2) });
+
+    // 提单: the draft comes back into the cart and its form gives the same freight back.
+    await page.evaluate(
+      (id) => void (window as unknown as E2eHooks).__nav.pushNamed('/sale-order/detail', { orderId: id }),
+      draft.id,
+    );
+    await top(page).getByText('订单详情').waitFor();
+    await top(page).getByText('提单', { exact: true }).click();
+    await expect.poll(() => cart(page).getByTestId('cart-line').count()).toBe(2);
+    await cart(page).getByRole('button', { name: '结账' }).click();
+    await form(page).getByText('运费: -4').waitFor();
+    await screenshot(page, 'sale_return_parked_form');
+    await finish(page, 'sale_return_parked_posted');
+    expect(returnSince(since)).toEqual({
+      amount: (-amount / 100).toFixed(2),
+      discount: '0.00',
+      freight: '-4.00',
+      receivable: ((-amount - 400) / 100).toFixed(2),
+    });
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
   it('posts a return whose amount due comes to 0', async () => {
     const [dear, cheap] = twoGoods(2);
     // The discount is what the dear goods cost: returning the cheap ones alone leaves nothing to pay back.
