@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { apiSignIn, withDb } from './api';
-import { saleCartLine, type SaleGoods } from './sale_cart_line';
+import { addGoods, saleCartLine, type SaleGoods } from './sale_cart_line';
 import { closeBrowser, screenshot, signIn, type E2eHooks } from './harness';
 
 afterAll(closeBrowser);
@@ -195,35 +195,21 @@ describe('a cart of goods deleted since', () => {
   it('is not parked: 挂单 says which line is gone, and the cart keeps it', async () => {
     // Another phone adds goods never sold, and deletes them once they are in this cart.
     const other = await apiSignIn();
-    const priceTypeId = withDb(
-      (db) => db.prepare('SELECT price_type_id FROM price ORDER BY rowid LIMIT 1').pluck().get() as string,
-    );
-    const added = await other.post('/app/product/add', {
-      productName: '挂单测试删除品',
-      productStatus: 1,
-      productCostPrice: '1',
-      unitList: [{ unitName: '个', unitRatio: '1', priceList: [{ priceTypeId, price: '3' }] }],
-    });
-    expect(added.code, added.msg).toBe(0);
-    const productId = String(added.data);
-    const gone: Goods = withDb(
-      (db) =>
+    const gone = await addGoods(other, '挂单测试删除品', '3');
+    const drafts = () =>
+      withDb((db) =>
         db
           .prepare(
-            `SELECT p.id AS productId, p.name, k.id AS skuId, u.unit_id AS unitId, u.unit_name AS unitName,
-                    '3' AS price, ? AS priceTypeId,
-                    (SELECT id FROM doc WHERE kind = 'warehouse' ORDER BY sort LIMIT 1) AS warehouseId
-               FROM product p JOIN sku k ON k.product_id = p.id JOIN product_unit u ON u.product_id = p.id
-              WHERE p.id = ?`,
+            `SELECT COUNT(*) FROM sale_order_sku k JOIN sale_order o ON o.id = k.order_id
+              WHERE k.sku_id = ? AND o.order_status = 1`,
           )
-          .get(priceTypeId, productId) as Goods,
-    );
-    const drafts = () =>
-      withDb((db) => db.prepare('SELECT COUNT(*) FROM sale_order WHERE order_status = 1').pluck().get());
+          .pluck()
+          .get(gone.skuId),
+      );
     const app = await signIn();
     const { page } = app;
     await fillCart(page, [saleCartLine(goods(false, 2), 'E2EGONE01', 1), saleCartLine(gone, 'E2EGONE02', 2)]);
-    const deleted = await other.post('/app/product/delete', { productId });
+    const deleted = await other.post('/app/product/delete', { productId: gone.productId });
     expect(deleted.code, deleted.msg).toBe(0);
     const before = drafts();
 

@@ -2,41 +2,20 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it, onTestFailed } from 'vitest';
 import { apiSignIn, withDb } from './api';
 import { closeBrowser, type E2eHooks, screenshot, signIn } from './harness';
+import { addGoods, type SaleGoods } from './sale_cart_line';
 
 afterAll(closeBrowser);
 
-interface Goods {
-  productId: string;
-  name: string;
-  skuId: string;
-  unitId: string;
-  price: string;
-  priceTypeId: string;
-  warehouseId: string;
-}
+type Goods = SaleGoods;
 
-/** Two unbatched products on sale in one warehouse, each in its base unit at a list price, dearer first. */
-function twoGoods(offset: number): [Goods, Goods] {
-  const rows = withDb(
-    (db) =>
-      db
-        .prepare(
-          `SELECT p.id AS productId, p.name, s.id AS skuId, u.unit_id AS unitId, pr.price,
-                  pr.price_type_id AS priceTypeId, st.warehouse_id AS warehouseId
-             FROM product p JOIN sku s ON s.product_id = p.id
-             JOIN product_unit u ON u.product_id = p.id AND CAST(u.ratio AS REAL) = 1
-             JOIN price pr ON pr.product_unit_id = u.id AND CAST(pr.price AS REAL) > 0
-             JOIN stock st ON st.sku_id = s.id AND st.batch_id = '' AND CAST(st.qty AS REAL) >= 20
-            WHERE p.batch_switch = 0 AND p.deleted_at IS NULL AND p.status & 12 = 0
-              AND p.attrs NOT LIKE '%"expirationSwitch":1%'
-              AND (SELECT COUNT(*) FROM sku x WHERE x.product_id = p.id) = 1
-              AND st.warehouse_id = (SELECT id FROM doc WHERE kind = 'warehouse' ORDER BY sort LIMIT 1)
-            GROUP BY s.id ORDER BY p.sort DESC, p.id LIMIT 2 OFFSET ?`,
-        )
-        .all(offset) as Goods[],
-  );
-  const [a, b] = rows;
-  return Number(a.price) > Number(b.price) ? [a, b] : [b, a];
+let made = 0;
+
+/** Goods of this road's own at the prices given, 20 of each in the first warehouse. */
+async function freshGoods(...prices: string[]): Promise<Goods[]> {
+  const admin = await apiSignIn();
+  const goods: Goods[] = [];
+  for (const price of prices) goods.push(await addGoods(admin, `退货路商品${++made}`, price, 20));
+  return goods;
 }
 
 const customerId = () =>
@@ -96,8 +75,16 @@ const top = (page: Page) => page.locator('.nav-page').last();
 const cart = (page: Page) => page.locator('[data-route="/sale-order"]').last();
 const form = (page: Page) => page.locator('[data-route="/sale-order/create"]').last();
 
-/** The order's detail → 更多 → 退货 → 确定: the cart holds the order negated. */
-async function returnFromDetail(page: Page, orderId: string, lines: number): Promise<void> {
+/**
+ * A sale of the goods with the discount and freight given, then, signed in, its detail → 更多 → 退货 → 确定: the
+ * cart holds the order negated. `name` names the screenshot of a failure.
+ */
+async function returnFromDetail(goods: Goods[], discount: number, freight: number, name: string) {
+  const orderId = await sell(goods, discount, freight);
+  const since = Date.now();
+  const app = await signIn();
+  const { page } = app;
+  onTestFailed(() => screenshot(page, `${name}_failed`));
   await page.evaluate(
     (id) => void (window as unknown as E2eHooks).__nav.pushNamed('/sale-order/detail', { orderId: id }),
     orderId,
@@ -106,7 +93,8 @@ async function returnFromDetail(page: Page, orderId: string, lines: number): Pro
   await top(page).getByLabel('更多').click();
   await page.getByTestId('order-action-sheet').getByText('退货', { exact: true }).click();
   await page.locator('.app-confirm').last().getByText('确定').click();
-  await expect.poll(() => cart(page).getByTestId('cart-line').count()).toBe(lines);
+  await expect.poll(() => cart(page).getByTestId('cart-line').count()).toBe(goods.length);
+  return { app, page, since };
 }
 
 /** 结账 opens the order form; its 完成 posts the return. */
@@ -130,13 +118,8 @@ const returnSince = (since: number) =>
 
 describe('a return from an order’s detail', () => {
   it('gives the order’s freight back and posts', async () => {
-    const goods = twoGoods(0);
-    const orderId = await sell(goods, 7, 4);
-    const since = Date.now();
-    const app = await signIn();
-    const { page } = app;
-    onTestFailed(() => screenshot(page, 'sale_return_freight_failed'));
-    await returnFromDetail(page, orderId, 2);
+    const goods = await freshGoods('30', '12.5');
+    const { app, page, since } = await returnFromDetail(goods, 7, 4, 'sale_return_freight');
     await cart(page).getByRole('button', { name: '结账' }).click();
     await form(page).getByText('完成', { exact: true }).waitFor();
     // On a return the freight row shows what goes back and cannot be edited.
@@ -155,13 +138,8 @@ describe('a return from an order’s detail', () => {
   });
 
   it('parked from its form keeps the freight it gives back, and posts with it when taken up', async () => {
-    const goods = twoGoods(4);
-    const orderId = await sell(goods, 0, 4);
-    const since = Date.now();
-    const app = await signIn();
-    const { page } = app;
-    onTestFailed(() => screenshot(page, 'sale_return_parked_failed'));
-    await returnFromDetail(page, orderId, 2);
+    const goods = await freshGoods('25', '8');
+    const { app, page, since } = await returnFromDetail(goods, 0, 4, 'sale_return_parked');
     await cart(page).getByRole('button', { name: '结账' }).click();
     await form(page).getByText('运费: -4').waitFor();
     await form(page).getByRole('button', { name: '挂单', exact: true }).click();
@@ -202,15 +180,10 @@ describe('a return from an order’s detail', () => {
   });
 
   it('posts a return whose amount due comes to 0', async () => {
-    const [dear, cheap] = twoGoods(2);
+    const [dear, cheap] = await freshGoods('25', '2.5');
     // The discount is what the dear goods cost: returning the cheap ones alone leaves nothing to pay back.
     const discount = cents(Number(dear.price) * 2) / 100;
-    const orderId = await sell([dear, cheap], discount, 0);
-    const since = Date.now();
-    const app = await signIn();
-    const { page } = app;
-    onTestFailed(() => screenshot(page, 'sale_return_zero_failed'));
-    await returnFromDetail(page, orderId, 2);
+    const { app, page, since } = await returnFromDetail([dear, cheap], discount, 0, 'sale_return_zero');
     // The dear line is taken out of the return by its row's 删除, scrolled into view as a swipe shows it.
     const line = page.getByTestId('cart-line').filter({ hasText: dear.name });
     const row = cart(page).locator('.adm-swipe-action').filter({ has: line });
