@@ -31,10 +31,17 @@ export interface GivenTotals {
 }
 
 /**
- * A document's freight as typed, to the cent, by the sign of its goods: on goods sold or bought it is never
+ * Why a freight does not fit the document's goods; undefined when it does. On goods sold or bought it is never
  * negative; a sale return's gives back the freight of what it takes back (minus that freight), so it is never
  * positive. A purchase return's is what its page types, never negative either.
  */
+export function freightRefusal(amount: Decimal, freight: Decimal, side: DocumentSide): string | undefined {
+  if (amount.isNegative() && side.returnGivesFreightBack)
+    return freight.greaterThan(0) ? '退货的运费不能为正' : undefined;
+  return freight.lessThan(0) ? '运费不能为负' : undefined;
+}
+
+/** A document's freight as typed, to the cent, refused when it does not fit its goods (`freightRefusal`). */
 export function documentFreight(
   amount: Decimal,
   given: unknown,
@@ -42,10 +49,8 @@ export function documentFreight(
   refusal: number,
 ): Decimal {
   const freight = moneyOf(str(given), '运费');
-  if (!amount.isNegative() || !side.returnGivesFreightBack)
-    return notNegative(freight, { label: '运费', code: refusal });
-  if (freight.greaterThan(0)) refusing(refusal)('退货的运费不能为正');
-  return freight;
+  const refused = freightRefusal(amount, freight, side);
+  return refused ? refusing(refusal)(refused) : freight;
 }
 
 /** The document's totals from its lines; refuses figures of the body that disagree with them. */

@@ -448,9 +448,11 @@ describe.runIf(hasOrderTables)('drafts and edits', () => {
       { amount: '1000.00', freight: '5.00', receivable: '1005.00' },
       1005,
     ]);
-    // The cart parks with no freight of its own: the draft's stays.
+    // The cart parks with no freight of its own: the draft's stays, while it is a sale's.
     expect((await park('/app/sale_order/update_from_app', 2, { orderId: id })).code).toBe(0);
     expect(stored(id)).toEqual({ amount: '2000.00', freight: '5.00', receivable: '2005.00' });
+    expect((await park('/app/sale_order/update_from_app', -2, { orderId: id })).code).toBe(0);
+    expect(stored(id)).toEqual({ amount: '-2000.00', freight: '0.00', receivable: '-2000.00' });
     // A return from an order parks with that order's freight given back.
     const back = { orderId: id, freight: -4 };
     expect((await park('/app/sale_order/update_from_app', -1, back)).code).toBe(0);

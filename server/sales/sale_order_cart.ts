@@ -9,7 +9,7 @@ import { nextId } from '../core/ids';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
 import { companyPrecisions, lineAmount, linePrice, type Precisions, quantityOfApp } from '../core/numbers';
 import { documentLines, namedGoods, type NamedGoods, type UnitRow } from '../documents/lines';
-import { documentFreight } from '../documents/totals';
+import { documentFreight, freightRefusal } from '../documents/totals';
 import { checkCart, type CheckSku } from './sale_order_cart_check';
 import { BY_LINE, saleCustomerRefusal } from './sale_availability';
 import { logSaleOrder, SaleOrderOp } from './sale_order_log';
@@ -293,15 +293,14 @@ export function saveDraft(ctx: RequestContext<z.output<typeof draftBody>>, updat
   const now = ctx.now();
   return db.transaction(() => {
     let id = orderId;
-    // The order form parks with its freight; the cart, which holds none, keeps the draft's.
-    let freight = new Decimal(0);
+    let kept = new Decimal(0);
     if (update) {
       const row = db
         .prepare('SELECT order_status, freight FROM sale_order WHERE corp_id = ? AND id = ?')
         .get(session.corpId, id) as { order_status: number; freight: string } | undefined;
       if (!row) throw new ApiError(NOT_FOUND, '订单不存在');
       if (row.order_status !== DRAFT) throw new ApiError(BAD_REQUEST, '只有草稿单可以挂单');
-      freight = new Decimal(row.freight || '0');
+      kept = new Decimal(row.freight || '0');
       db.prepare('DELETE FROM sale_order_product WHERE order_id = ?').run(id);
       raiseRevision(db, 'sale_order', session.corpId, id);
     } else {
@@ -311,7 +310,14 @@ export function saveDraft(ctx: RequestContext<z.output<typeof draftBody>>, updat
       ).run(id, session.corpId, draftNo(db, now), DRAFT, now);
     }
     const { amount, quantity } = writeLines(db, id, products, goods);
-    if (o.freight !== undefined) freight = documentFreight(amount, o.freight, SALE_SIDE, ORDER_REFUSED);
+    // The order form parks with its freight; the cart, which holds none, keeps the draft's while it fits the
+    // goods (a sale's freight is no return's).
+    const freight =
+      o.freight !== undefined
+        ? documentFreight(amount, o.freight, SALE_SIDE, ORDER_REFUSED)
+        : freightRefusal(amount, kept, SALE_SIDE)
+          ? new Decimal(0)
+          : kept;
     db.prepare(
       `UPDATE sale_order SET delivery_status = ?, customer_id = ?, customer_name = ?, customer_phone = ?,
          customer_company = ?, staff_id = ?, warehouse_id = ?, outbound_type = ?, amount = ?, freight = ?,
