@@ -76,6 +76,9 @@ export const PURCHASE_SIDE: DocumentSide = {
   balanceFlow: purchaseFlowKind(3),
   docType: 'purchase_order',
   ledgerKind: 'purchase',
+  // The purchase page types a return's freight as any freight (it refuses a minus), and a return from a
+  // purchase's detail starts with none.
+  returnGivesFreightBack: false,
 };
 
 export interface Purchaser {

@@ -26,6 +26,7 @@ import {
   type SaleRefundVia,
 } from '../ledger';
 import { logSaleOrder, saleOrderLogPage, SaleOrderOp, type SaleOrderOpType } from './sale_order_log';
+import { seesCost } from '../core/ownership';
 import {
   MANAGE_PERMISSION,
   readableOrder,
@@ -317,7 +318,11 @@ function orderFlows(ctx: RequestContext<z.output<typeof pageBody>>) {
 function operationLog(ctx: RequestContext<z.output<typeof pageBody>>) {
   const order = orderOf(ctx, ctx.body.orderId);
   const { pageNum, pageSize } = paging(ctx.body);
-  const page = saleOrderLogPage(ctx.db, order.corp_id, order.id, pageNum, pageSize);
+  const page = saleOrderLogPage(
+    ctx.db,
+    { corpId: order.corp_id, orderId: order.id, pageNum, pageSize },
+    seesCost(ctx),
+  );
   return new Paged(page.data, page.total);
 }
 

@@ -12,7 +12,7 @@ import { companyStaff, FOLLOWER_UNKNOWN } from '../core/records';
 import { owesDebt, postPartyMovement } from '../ledger';
 import { ORDER_REFUSED } from './sale_order_submit';
 import { MANAGE_PERMISSION, editRefusal, saleOrderRow, type SaleOrderRow } from './sale_orders';
-import { logSaleOrder, SaleOrderOp, type SaleOrderOpType } from './sale_order_log';
+import { logSaleOrder, refreshCostContent, SaleOrderOp, type SaleOrderOpType } from './sale_order_log';
 import { regionNames } from '../parties/customer_form';
 import { lineCost } from '../documents/lines';
 import { raiseRevision } from '../documents/revision';
@@ -248,7 +248,7 @@ function refreshCost(ctx: RequestContext<z.output<typeof orderBody>>) {
     }
     db.prepare('UPDATE sale_order SET total_cost = ? WHERE id = ?').run(total.toFixed(2), o.id);
     raiseRevision(db, 'sale_order', corp, o.id);
-    log(ctx, o.id, SaleOrderOp.refreshCost, `更新成本 ${o.total_cost} → ${total.toFixed(2)}`);
+    log(ctx, o.id, SaleOrderOp.refreshCost, refreshCostContent(o.total_cost, total.toFixed(2)));
     return true;
   })();
 }

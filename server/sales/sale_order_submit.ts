@@ -72,6 +72,7 @@ export const SALE_SIDE: DocumentSide = {
   balanceFlow: { flowType: 3, bizType: 7 },
   docType: 'sale_order',
   ledgerKind: 'sale',
+  returnGivesFreightBack: true,
 };
 
 export interface SubmitBody {
