@@ -17,6 +17,7 @@ import {
 } from '../core/records';
 import {
   activeSupplier,
+  balancePartAfter,
   moneyOf,
   postPurchaseStock,
   PURCHASE_CANCELLED,
@@ -25,7 +26,7 @@ import {
   purchaseFlowKind,
   type PurchaseOrderRow,
   type PurchaseStockLine,
-  reversePurchaseStock,
+  purchaseStockDocuments,
 } from '../ledger';
 import { idOrEmpty, int, type J, list, str } from '../documents/body_values';
 import { checkRevision, raiseRevision } from '../documents/revision';
@@ -75,6 +76,9 @@ export const PURCHASE_SIDE: DocumentSide = {
   balanceFlow: purchaseFlowKind(3),
   docType: 'purchase_order',
   ledgerKind: 'purchase',
+  // The purchase page types a return's freight as any freight (it refuses a minus), and a return from a
+  // purchase's detail starts with none.
+  returnGivesFreightBack: false,
 };
 
 export interface Purchaser {
@@ -338,19 +342,20 @@ function checkPurchasePayment(
 }
 
 /**
- * An edit takes back what the old order posted (stock, debt, purchase records), not what was paid on it.
- * Answers the stock documents taken back, in whose place the edited order is costed.
+ * An edit takes back what the old order posted (debt, purchase records), not what was paid on it. Answers the
+ * stock documents its stock-in replaces: an order stocked in stays so through its edits, and its edited lines
+ * take that stock back where they post (`postPurchaseStock`), so the two are weighed as one.
  */
 function takeBackEdit(
   db: Db,
   who: Purchaser,
   old: EditedOrder,
-  { posted, allowNegative }: Submission,
+  { posted }: Submission,
   now: number,
 ): string[] {
   let replaced: string[] = [];
   if (posted) {
-    replaced = reversePurchaseStock(db, who.corpId, old.id, { staffId: who.staffId, allowNegative }, now);
+    replaced = purchaseStockDocuments(db, who.corpId, old.id);
     takeBackDebt(
       db,
       who.corpId,
@@ -399,7 +404,11 @@ function orderHeader(
     real_pay_amount: draft ? '0.00' : totals.due.minus(payment.debt).toFixed(2),
     draft_pay_amount: draft ? moneyOf(str(b.realPayAmount), '付款金额').toFixed(2) : '0.00',
     debt_amount: draft ? '0.00' : payment.debt.toFixed(2),
-    balance_amount: new Decimal(old?.balance_amount ?? '0').plus(payment.balanceUse).toFixed(2),
+    balance_amount: balancePartAfter(
+      old?.balance_amount ?? '0',
+      draft ? 0 : totals.due.minus(payment.debt),
+      payment.balanceUse.minus(payment.excess),
+    ).toFixed(2),
     finance_account_id: payment.account?.id ?? idOrEmpty(b.financeAccountId),
     product_count: lines.length,
     total_quantity: sumOfSkus(lines, (s) => s.quantity).toString(),

@@ -8,7 +8,8 @@ import { ApiError } from '../core/envelope';
 import { nextId } from '../core/ids';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
 import { companyPrecisions, lineAmount, linePrice, type Precisions, quantityOfApp } from '../core/numbers';
-import { documentLines } from '../documents/lines';
+import { documentLines, namedGoods, type NamedGoods, type UnitRow } from '../documents/lines';
+import { documentFreight, freightRefusal } from '../documents/totals';
 import { checkCart, type CheckSku } from './sale_order_cart_check';
 import { BY_LINE, saleCustomerRefusal } from './sale_availability';
 import { logSaleOrder, SaleOrderOp } from './sale_order_log';
@@ -16,7 +17,13 @@ import { companyStaff, FOLLOWER_UNKNOWN, getStaff, stockLimited, warehouseRefusa
 import { dayStamp } from '../company_time';
 import { raiseRevision } from '../documents/revision';
 import { ownEdit } from './sale_order_detail';
-import { heldSaleQuantities, insertSaleLines, ORDER_REFUSED, type SaleLine } from './sale_order_submit';
+import {
+  heldSaleQuantities,
+  insertSaleLines,
+  ORDER_REFUSED,
+  SALE_SIDE,
+  type SaleLine,
+} from './sale_order_submit';
 
 /**
  * The sales cart's server side: the check before check-out, parking the cart as a draft sale order (order
@@ -111,6 +118,8 @@ export const draftBody = body({
     deliveryAddress: text(300),
     deliveryFullAddress: text(500),
     completeStatusTime: statusTime,
+    // Absent from the cart's park, which holds no freight.
+    freight: z.unknown().optional(),
   }),
   financeAccountId: id(),
   payAmount: z.unknown(),
@@ -191,34 +200,32 @@ function customerOf(db: Db, corpId: string, customerId: string) {
   return { id: customerId, name: row.customer_name, phone: row.customer_phone, company: row.company_name };
 }
 
-/** A parked line as the order's line writer takes it: units, prices and batches as the cart holds them. */
-function draftLine(costOf: (skuId: string) => string, p: Product): SaleLine {
-  const unit = (unitId: string, unitName: string | null | undefined, ratio: Decimal) => ({
-    id: '',
-    unit_id: unitId,
-    unit_name: unitName ?? '',
-    ratio: ratio.toString(),
-  });
+/**
+ * A parked line as the order's line writer takes it: the goods named as they are stored, quantities, prices,
+ * unit ratios and batches as the cart holds them.
+ */
+function draftLine(p: Product, goods: NamedGoods): SaleLine {
+  const unit = (stored: UnitRow, ratio: Decimal) => ({ ...stored, ratio: ratio.toString() });
   return {
-    productId: p.productId,
-    productName: p.productName ?? '',
+    productId: goods.product.id,
+    productName: goods.product.name,
     warehouseId: p.warehouseId,
     batchSwitch: p.batchSwitch,
     expirationSwitch: p.expirationSwitch,
     remark: p.remark ?? '',
     giftType: p.giftType,
     exchangeType: p.exchangeType,
-    skus: p.skus.map((s) => ({
+    skus: p.skus.map((s, j) => ({
       skuId: s.skuId,
-      elementNames: s.elementNames ?? '',
-      unit: unit(s.unitId, s.unitName, s.unitRatio),
-      priceUnit: unit(s.priceUnitId || s.unitId, s.priceUnitName, s.priceUnitRatio),
+      elementNames: goods.skus[j].sku.element_names,
+      unit: unit(goods.skus[j].unit, s.unitRatio),
+      priceUnit: unit(goods.skus[j].priceUnit, s.priceUnitRatio),
       quantity: s.quantity,
       price: s.price,
       selectPrice: s.selectPrice,
       priceTypeId: s.priceTypeId,
       amount: skuAmount(s),
-      costPrice: new Decimal(costOf(s.skuId)),
+      costPrice: new Decimal(goods.skus[j].sku.cost_price || '0'),
       batches: (s.batches ?? [])
         .filter((b) => !b.quantity.isZero())
         .map((b) => {
@@ -238,11 +245,8 @@ function draftLine(costOf: (skuId: string) => string, p: Product): SaleLine {
 }
 
 /** Writes a draft's lines with the order's own writer; a draft makes no batch and moves no stock. */
-function writeLines(db: Db, orderId: string, products: Product[]) {
-  const cost = db.prepare('SELECT cost_price FROM sku WHERE id = ?');
-  const costOf = (skuId: string) =>
-    (cost.get(skuId) as { cost_price: string } | undefined)?.cost_price || '0';
-  const lines = products.map((p) => draftLine(costOf, p));
+function writeLines(db: Db, orderId: string, products: Product[], goods: NamedGoods[]) {
+  const lines = products.map((p, i) => draftLine(p, goods[i]));
   insertSaleLines(db, orderId, lines);
   let amount = new Decimal(0);
   let quantity = new Decimal(0);
@@ -281,18 +285,22 @@ export function saveDraft(ctx: RequestContext<z.output<typeof draftBody>>, updat
     const refused = warehouseId === '' ? '' : warehouseRefusal(db, staff, warehouseId);
     if (refused) throw new ApiError(ORDER_REFUSED, refused);
   }
+  // A parked line names goods the checkout would find: a draft of goods gone could never be checked out.
+  const goods = namedGoods(db, session.corpId, o.products, ORDER_REFUSED);
   const precisions = companyPrecisions(db, session.corpId);
   const held = update ? heldSaleQuantities(db, orderId) : new Map<string, Decimal[]>();
   const products = o.products.map((p) => atPrecisions(p, precisions, held));
   const now = ctx.now();
   return db.transaction(() => {
     let id = orderId;
+    let kept = new Decimal(0);
     if (update) {
       const row = db
-        .prepare('SELECT order_status FROM sale_order WHERE corp_id = ? AND id = ?')
-        .get(session.corpId, id) as { order_status: number } | undefined;
+        .prepare('SELECT order_status, freight FROM sale_order WHERE corp_id = ? AND id = ?')
+        .get(session.corpId, id) as { order_status: number; freight: string } | undefined;
       if (!row) throw new ApiError(NOT_FOUND, '订单不存在');
       if (row.order_status !== DRAFT) throw new ApiError(BAD_REQUEST, '只有草稿单可以挂单');
+      kept = new Decimal(row.freight || '0');
       db.prepare('DELETE FROM sale_order_product WHERE order_id = ?').run(id);
       raiseRevision(db, 'sale_order', session.corpId, id);
     } else {
@@ -301,11 +309,19 @@ export function saveDraft(ctx: RequestContext<z.output<typeof draftBody>>, updat
         `INSERT INTO sale_order (id, corp_id, order_no, order_status, created_at) VALUES (?, ?, ?, ?, ?)`,
       ).run(id, session.corpId, draftNo(db, now), DRAFT, now);
     }
-    const { amount, quantity } = writeLines(db, id, products);
+    const { amount, quantity } = writeLines(db, id, products, goods);
+    // The order form parks with its freight; the cart, which holds none, keeps the draft's while it fits the
+    // goods (a sale's freight is no return's).
+    const freight =
+      o.freight !== undefined
+        ? documentFreight(amount, o.freight, SALE_SIDE, ORDER_REFUSED)
+        : freightRefusal(amount, kept, SALE_SIDE)
+          ? new Decimal(0)
+          : kept;
     db.prepare(
       `UPDATE sale_order SET delivery_status = ?, customer_id = ?, customer_name = ?, customer_phone = ?,
-         customer_company = ?, staff_id = ?, warehouse_id = ?, outbound_type = ?, amount = ?, receivable = ?,
-         received = '0.00', debt_amount = '0.00', product_count = ?, total_quantity = ?, remark = ?,
+         customer_company = ?, staff_id = ?, warehouse_id = ?, outbound_type = ?, amount = ?, freight = ?,
+         receivable = ?, received = '0.00', debt_amount = '0.00', product_count = ?, total_quantity = ?, remark = ?,
          delivery_name = ?, delivery_phone = ?, delivery_province_id = ?, delivery_city_id = ?,
          delivery_district_id = ?, delivery_address = ?, delivery_full_address = ?, edited = 0,
          completed_at = ?
@@ -320,7 +336,9 @@ export function saveDraft(ctx: RequestContext<z.output<typeof draftBody>>, updat
       o.warehouseId ?? '',
       o.outboundType,
       money(amount),
-      money(amount),
+      money(freight),
+      // What a parked draft shows due: its goods and its freight, as the order form parks it.
+      money(amount.plus(freight)),
       o.products.length,
       qty(quantity),
       o.remark ?? '',

@@ -14,7 +14,17 @@ import {
   stockLimited,
   warehouseRefusal,
 } from '../core/records';
-import { moneyOf, postSaleStock, reverseSaleStock, SALE_CLOUD, SALE_DRAFT } from '../ledger';
+import {
+  balancePartAfter,
+  moneyOf,
+  postSaleStock,
+  restateSaleEdit,
+  reverseSaleStock,
+  SALE_CLOUD,
+  SALE_DRAFT,
+  saleEditCosts,
+  saleStockDocuments,
+} from '../ledger';
 import { idOrEmpty, int, type J, list, str } from '../documents/body_values';
 import {
   type PlannedLine,
@@ -62,6 +72,7 @@ export const SALE_SIDE: DocumentSide = {
   balanceFlow: { flowType: 3, bizType: 7 },
   docType: 'sale_order',
   ledgerKind: 'sale',
+  returnGivesFreightBack: true,
 };
 
 export interface SubmitBody {
@@ -225,7 +236,7 @@ export function heldSaleQuantities(db: Db, orderId: string): Map<string, Decimal
  * Plans the lines by a sale's rules: each line takes the order's warehouse (or its own when the order ships
  * from several), a product taken off sale is refused, a price the staff member may not change must be a list
  * price or the customer's last one (a gift may be free), and only a return brings in a batch the warehouse
- * has not got.
+ * has not got. A posted order's edit costs its lines where the order stands (`saleEditCosts`).
  */
 function planSaleLines(db: Db, who: Submitter, sub: Submission): SaleLine[] {
   const listPrice = db.prepare('SELECT price FROM price WHERE product_unit_id = ? AND price_type_id = ?');
@@ -258,6 +269,14 @@ function planSaleLines(db: Db, who: Submitter, sub: Submission): SaleLine[] {
     sentBack: sub.editingId ? heldSaleQuantities(db, sub.editingId) : undefined,
   });
   const underLimit = saleLimitOf(db, who.corpId);
+  const edited = sub.posted
+    ? saleEditCosts(
+        db,
+        who.corpId,
+        sub.editingId,
+        lines.flatMap((l) => l.skus.map((s) => s.skuId)),
+      )
+    : undefined;
   return lines.map((l, i) => {
     const giftType = int(products[i].giftType);
     for (const s of l.skus) {
@@ -273,7 +292,11 @@ function planSaleLines(db: Db, who: Submitter, sub: Submission): SaleLine[] {
       });
       if (below) refuse(`售价不能低于限价: ${l.productName}`);
     }
-    return { ...l, giftType, exchangeType: int(products[i].exchangeType) };
+    // The limit is judged at today's cost, as the cart marks it; the line is costed where the order stands.
+    const skus = edited
+      ? l.skus.map((s) => ({ ...s, costPrice: edited.get(s.skuId) ?? s.costPrice }))
+      : l.skus;
+    return { ...l, skus, giftType, exchangeType: int(products[i].exchangeType) };
   });
 }
 
@@ -320,10 +343,18 @@ function checkSalePayment(
   );
 }
 
-/** An edit takes back what the old order posted (stock, debt, sale records), but not the money it received. */
-function takeBackEdit(db: Db, who: Submitter, old: EditedOrder, posted: boolean, now: number): void {
-  if (posted) {
-    reverseSaleStock(db, who.corpId, old.id, who.staffId, now);
+/**
+ * An edit takes back what the old order posted (debt, sale records), but not the money it received. Its stock
+ * comes back where the edited lines post (`postSaleOrderStock`), so that the two are weighed as one; an order
+ * parked again posts none, and takes it back here. Answers the stock documents the edit replaces.
+ */
+function takeBackEdit(db: Db, who: Submitter, old: EditedOrder, sub: Submission, now: number): string[] {
+  let replaced: string[] = [];
+  if (sub.posted) {
+    replaced =
+      sub.status === SALE_DRAFT
+        ? reverseSaleStock(db, who.corpId, old.id, { staffId: who.staffId, limited: sub.stockLimited }, now)
+        : saleStockDocuments(db, who.corpId, old.id);
     takeBackDebt(
       db,
       who.corpId,
@@ -334,6 +365,7 @@ function takeBackEdit(db: Db, who: Submitter, old: EditedOrder, posted: boolean,
     db.prepare('DELETE FROM sale_record WHERE order_id = ? AND corp_id = ?').run(old.id, who.corpId);
   }
   db.prepare('DELETE FROM sale_order_product WHERE order_id = ?').run(old.id);
+  return replaced;
 }
 
 /** The order's row: its number, party, warehouse, totals, what it received and owes, delivery and payment. */
@@ -394,7 +426,11 @@ function saleOrderHeader(
     pay_type_id: account ? account.id : B.greaterThan(0) ? '1' : (old?.pay_type_id ?? ''),
     pay_type_name: account ? account.name : B.greaterThan(0) ? '余额' : (old?.pay_type_name ?? ''),
     discount_ratio: A.isZero() ? '1' : R.minus(F).dividedBy(A).toFixed(7),
-    balance_amount: new Decimal(old?.balance_amount ?? '0').plus(B).toFixed(2),
+    balance_amount: balancePartAfter(
+      old?.balance_amount ?? '0',
+      status === 2 ? received : 0,
+      B.minus(payment.excess),
+    ).toFixed(2),
     price_type_id: str(o.priceTypeId),
     creator_id: old?.creator_id || who.staffId,
     // Saving ends the edit that was started on a device.
@@ -614,7 +650,8 @@ function logSubmission(db: Db, who: Submitter, header: SaleOrderHeader, sub: Sub
 
 /**
  * Takes the order's goods out of stock, or reserves them while it waits for outbound; without the staff
- * member's leave to sell short, a line beyond what is available is refused by its product's name.
+ * member's leave to sell short, a line beyond what is available is refused by its product's name. Answers the
+ * stock document's id (none when only reserved).
  */
 function postSaleOrderStock(
   db: Db,
@@ -623,9 +660,9 @@ function postSaleOrderStock(
   sub: Submission,
   lines: readonly SaleLine[],
   now: number,
-): void {
+): string | null {
   const names = productNamesBySku(lines);
-  postSaleStock(
+  return postSaleStock(
     db,
     {
       corpId: who.corpId,
@@ -635,6 +672,7 @@ function postSaleOrderStock(
       lines: documentStockLines(lines, 'out'),
       allowNegative: !sub.stockLimited,
       reserveOnly: sub.deliveryStatus === 1,
+      edit: sub.posted,
     },
     now,
     (skuId) => names.get(skuId) ?? '',
@@ -658,7 +696,7 @@ export function submitSaleOrder(db: Db, who: Submitter, body: SubmitBody, now: n
     // Money taken with the order, through an account or from the customer's balance, is a collection.
     if ((!payment.pay.isZero() || !payment.balanceUse.isZero()) && !who.can(RECEIVE_PERMISSION))
       throw new ApiError(FORBIDDEN, '没有收款权限');
-    if (sub.old) takeBackEdit(db, who, sub.old, sub.posted, now);
+    const replaced = sub.old ? takeBackEdit(db, who, sub.old, sub, now) : [];
 
     const header = saleOrderHeader(db, who, sub, lines, totals, payment, now);
     saveOrderHeader(db, header);
@@ -673,9 +711,14 @@ export function submitSaleOrder(db: Db, who: Submitter, body: SubmitBody, now: n
     if (sub.status === 2) recordSaleLines(db, header, lines);
     logSubmission(db, who, header, sub, now);
     const answer = { orderId: header.id, orderNum: header.order_no, receivable: header.receivable };
+    const placed = sub.status === 2 ? postSaleOrderStock(db, who, header, sub, lines, now) : null;
+    restateSaleEdit(
+      db,
+      { corpId: who.corpId, orderNo: header.order_no, staffId: who.staffId, replaced, placed },
+      now,
+    );
     if (sub.status === 1) return { ...answer, received: '0.00' };
 
-    postSaleOrderStock(db, who, header, sub, lines, now);
     postDocumentMoney(
       db,
       {

@@ -1,6 +1,9 @@
 import Decimal from 'decimal.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type SignedIn, type TestServer } from '../testing/test_server';
+import { postStockDocument } from '../ledger';
+import { ledgerBreaches } from '../testing/ledger_breaches';
+import { saveSwitches, switchSteps } from '../testing/product_switches';
+import { signedInOn, startTestServer, type SignedIn, type TestServer } from '../testing/test_server';
 import {
   goodsNamed,
   mergedCartProducts,
@@ -41,14 +44,27 @@ async function setPlaces(qualityPrecision: number) {
   expect((await post('/app/setting/base/update', { ...record, qualityPrecision })).code).toBe(0);
 }
 
-/** 库存调整 of the goods to `stock`, or batch by batch to `batches` (each of the beer's batches in order). */
-const adjust = (g: Goods, stock: string, batches?: string[]) =>
+/** The goods' batches in 主仓库 that hold stock, as the adjustment form lists them. */
+const batchesOf = (g: Goods) =>
+  rows<{ id: string; batchNo: string; manufacturingDate: number }>(
+    `SELECT b.id, b.batch_no AS batchNo, b.manufacturing_date AS manufacturingDate FROM batch b
+       JOIN stock st ON st.batch_id = b.id AND st.warehouse_id = b.warehouse_id
+      WHERE b.warehouse_id = ? AND b.sku_id = ? AND CAST(st.qty AS REAL) > 0 ORDER BY b.id`,
+    main,
+    g.skuId,
+  );
+
+/**
+ * 库存调整 of the goods to `stock`, or batch by batch to `batches` (each of the `listed` batches in order, the
+ * beer's unless given).
+ */
+const adjust = (g: Goods, stock: string, batches?: string[], listed = beerBatches) =>
   post('/app/product/update_product_stock', {
     productId: g.productId,
     skuId: g.skuId,
     warehouseId: main,
     stock,
-    batchList: batches?.map((b, i) => ({ ...beerBatches[i], stock: b })) ?? null,
+    batchList: batches?.map((b, i) => ({ ...listed[i], stock: b })) ?? null,
     remark: '',
   });
 
@@ -90,13 +106,7 @@ beforeAll(async () => {
       GROUP BY p.id ORDER BY p.sort LIMIT 1`,
   )[0];
   beer = goodsOf('青岛啤酒经典 500ml');
-  beerBatches = rows<{ id: string; batchNo: string; manufacturingDate: number }>(
-    `SELECT b.id, b.batch_no AS batchNo, b.manufacturing_date AS manufacturingDate FROM batch b
-       JOIN stock st ON st.batch_id = b.id AND st.warehouse_id = b.warehouse_id
-      WHERE b.warehouse_id = ? AND b.sku_id = ? AND CAST(st.qty AS REAL) > 0 ORDER BY b.id`,
-    main,
-    beer.skuId,
-  );
+  beerBatches = batchesOf(beer);
 });
 afterAll(() => s.close());
 
@@ -229,4 +239,77 @@ describe('数量小数位 on a merged count', () => {
     ).toEqual(['5.5', '268.75']);
     await setPlaces(2);
   });
+
+  // Each case: the goods, two batches of their own dates, and the switches saved after the drafts counted.
+  it.each([
+    ['汇源100%橙汁 1L', '(0,0)'],
+    ['海天金标生抽 1.28L', '(0,1)'],
+  ])(
+    'takes back what the merge answers after a switch change, %s to %s: the book now with the drafts’ differences',
+    async (name, steps) => {
+      await setPlaces(2);
+      const g = goodsOf(name);
+      const listed = batchesOf(g);
+      const books = listed.map((b) => stockOf(g)[b.id]);
+      expect(books).toHaveLength(2);
+      expect((await adjust(g, '', ['15.5', books[1]], listed)).code).toBe(0);
+      // Two drafts count the first batch, 10.25 and 2: its difference is 12.25 − 15.5 = −3.25.
+      const drafts: string[] = [];
+      for (const found of [10.25, 2]) {
+        const saved = await count(g, 4, '15.5', String(found), [
+          { batchId: listed[0].id, quantity: found, stock: 15.5 },
+        ]);
+        expect(saved.code, saved.msg).toBe(0);
+        drafts.push(saved.data.id);
+      }
+      const asAdmin = signedInOn(() => ({ s, me: admin }));
+      for (const [batchSwitch, expirationSwitch] of switchSteps(steps))
+        expect((await saveSwitches(asAdmin, g.productId, batchSwitch, expirationSwitch)).code).toBe(0);
+      // The row the batch's halves went into sells 1 after the switch change, so that the merge answers neither
+      // draft's figures nor their sums.
+      const [row, held] = Object.entries(stockOf(g)).find(([, q]) => !new Decimal(q).isInteger())!;
+      postStockDocument(
+        s.db,
+        {
+          corpId: admin.corpId,
+          type: 'other_outbound',
+          lines: [{ warehouseId: main, skuId: g.skuId, batchId: row, qty: '-1' }],
+        },
+        s.clock.now,
+      );
+      const rowCount = new Decimal(held).minus(1).minus(3.25).toString();
+      await setPlaces(0);
+
+      const merged = await post('/app/inventory/query_merge_draft_product', {
+        orderType: 3,
+        orderIds: drafts,
+      });
+      expect(merged.code, merged.msg).toBe(0);
+      const [line] = mergedCartProducts(merged.data);
+      const [sku] = line.cartSkuList;
+      const batched = row !== '';
+      expect([sku.variableStock, sku.skuBatches.map((b) => [b.batchId, b.quantity])]).toEqual([
+        rowCount,
+        batched ? [[row, rowCount]] : [],
+      ]);
+      // 提交并审核.
+      const save = (l: typeof line) =>
+        post('/app/inventory/add', {
+          ...stockOrderBody(3, main, '', [l], 1),
+          draftOrderIds: drafts.join(','),
+        });
+      // The drafts' own sum, which the merge no longer hands out, is a typed figure again.
+      const typed = structuredClone(line);
+      if (batched) typed.cartSkuList[0].skuBatches[0].quantity = '12.25';
+      else typed.cartSkuList[0].variableStock = '12.25';
+      expect((await save(typed)).msg).toBe(`${batched ? '批次数量' : '实际数量'}最多保留0位小数: ${name}`);
+
+      const before = stockOf(g);
+      const saved = await save(line);
+      expect(saved.code, saved.msg).toBe(0);
+      expect(stockOf(g)).toEqual({ ...before, [row]: rowCount });
+      expect(ledgerBreaches(s.db, admin.corpId)).toEqual([]);
+      await setPlaces(2);
+    },
+  );
 });

@@ -4,10 +4,9 @@ import type { Json } from '../core/docs';
 import { ApiError } from '../core/envelope';
 import { NOT_FOUND } from '../core/input';
 import { companyStaffName } from '../core/records';
-import { draftCounts } from './draft_counts';
-import { skuStockTotalsIn } from './stock_now';
+import { draftCounts, mergedCounts } from './draft_counts';
 import { STOCK_ORDER_REFUSED, type StockSaver, usableWarehouse } from './stock_order_save';
-import { dateText, stockOrderHead } from './stock_order_read';
+import { stockOrderHead } from './stock_order_read';
 import { countRefusal, productHolders } from '../documents/count_holds';
 import { type StockOrderRow, stockOrderRow } from './stock_orders';
 import { STOCKTAKING, StockOrderStatus } from './stock_order_types';
@@ -115,8 +114,9 @@ function mergeableDrafts(db: Db, who: StockSaver, orderIds: readonly string[]): 
 
 /**
  * Merges drafts for the staff member's stocktaking cart: their counts summed per SKU and per batch in base units
- * against the book stock now, one line a product in the order the drafts list them. The merger holds the drafts' products
- * until the merged count is saved (which folds the drafts in) or the merge is released.
+ * and weighed against the book stock now (`mergedCounts`: a SKU counted by batch against its counted batches'
+ * rows), one line a product in the order the drafts list them. The merger holds the drafts' products until the
+ * merged count is saved (which folds the drafts in) or the merge is released.
  */
 export function mergeDrafts(
   db: Db,
@@ -141,53 +141,28 @@ export function mergeDrafts(
       drafts.map((d) => d.id),
     );
     if (refused) refuse(refused);
-    const book = skuStockTotalsIn(db, who.corpId, warehouseId, [...products.keys()]);
+    const weighed = mergedCounts(db, who.corpId, warehouseId, products);
     const baseUnit = db.prepare(
       `SELECT unit_id, unit_name FROM product_unit WHERE product_id = ? ORDER BY CAST(ratio AS REAL) = 1 DESC, sort
         LIMIT 1`,
     );
-    const productOf = db.prepare('SELECT product_no, status, batch_switch, attrs FROM product WHERE id = ?');
-    const batchStock = db.prepare(
-      'SELECT qty FROM stock WHERE corp_id = ? AND warehouse_id = ? AND sku_id = ? AND batch_id = ?',
-    );
-    const heldBatch = db.prepare('SELECT batch_no, manufacturing_date FROM batch WHERE id = ?');
     let quantity = new Decimal(0);
     let amount = new Decimal(0);
-    const list = [...products].map(([productId, p]) => {
+    const list = [...weighed].map(([productId, p]) => {
       const unit = baseUnit.get(productId) as { unit_id: string; unit_name: string } | undefined;
-      const info = productOf.get(productId) as
-        { product_no: string; status: number; batch_switch: number; attrs: string } | undefined;
+      const { info } = p;
       const attrs = JSON.parse(info?.attrs ?? '{}') as Json;
       const skus = [...p.skus.values()].map((s) => {
-        const stock = book.get(s.sku_id) ?? new Decimal(0);
-        const diff = s.counted.minus(stock);
+        const { stock, counted, skuBatches } = p.counts.get(s.sku_id)!;
+        const diff = counted.minus(stock);
         quantity = quantity.plus(diff);
         amount = amount.plus(diff.times(s.cost_price).toDecimalPlaces(2, Decimal.ROUND_HALF_UP));
-        // Each batch against its own book now, as the SKU against the warehouse's; one found anew holds none.
-        const skuBatches = [...s.batches.values()].map((b) => {
-          const held =
-            b.batchId === ''
-              ? undefined
-              : (heldBatch.get(b.batchId) as
-                  { batch_no: string; manufacturing_date: number | null } | undefined);
-          const row =
-            b.batchId === '' ? undefined : batchStock.get(who.corpId, warehouseId, s.sku_id, b.batchId);
-          const bookOfBatch = new Decimal((row as { qty: string } | undefined)?.qty ?? 0);
-          return {
-            batchId: b.batchId,
-            batchNo: held?.batch_no ?? b.batchNo,
-            manufacturingDate: dateText(held ? (held.manufacturing_date ?? 0) : b.made),
-            quantity: b.counted.toString(),
-            baseUnitQuantity: b.counted.toString(),
-            stock: bookOfBatch.toString(),
-          };
-        });
         return {
           skuId: s.sku_id,
           elementNames: s.element_names,
           quantity: diff.toString(),
           stock: stock.toString(),
-          variableStock: s.counted.toString(),
+          variableStock: counted.toString(),
           skuCostPrice: s.cost_price,
           skuBatches,
         };

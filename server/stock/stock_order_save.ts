@@ -162,7 +162,7 @@ function storedQuantities(db: Db, old: StockOrderRow | undefined): Map<string, D
 /**
  * The body's products as lines of the company's products, SKUs, units and batches. What a person typed is held
  * to the company's quantity precision; a figure the server handed out (a count's book, what the edited document
- * `old` holds, what the merge of the drafts `folded` counted) is not refused for a precision lowered since.
+ * `old` holds, what the merge of the drafts `folded` answers) is not refused for a precision lowered since.
  */
 function planLines(
   db: Db,
@@ -175,7 +175,7 @@ function planLines(
 ): PlannedLine[] {
   const precision = companyPrecisions(db, corpId).quantity;
   const handedOut = storedQuantities(db, old);
-  for (const [skuId, figures] of mergedFigures(db, folded))
+  for (const [skuId, figures] of mergedFigures(db, corpId, warehouse.id, folded))
     handedOut.set(skuId, [...(handedOut.get(skuId) ?? []), ...figures]);
   const product = db.prepare(
     'SELECT id, name, default_unit_id, batch_switch, attrs FROM product WHERE id = ? AND corp_id = ? AND deleted_at IS NULL',
