@@ -22,6 +22,18 @@ export function withDbAt<T>(dbPath: string, read: (db: Db) => T): T {
   }
 }
 
+/** A barcode of the product named that no other product shares: its first unit's first. */
+export const uniqueBarcodeOf = (db: Db, name: string): string =>
+  (
+    db
+      .prepare(
+        `SELECT b.value FROM barcode b JOIN product_unit u ON u.id = b.product_unit_id
+           JOIN product p ON p.id = u.product_id WHERE p.name = ?
+            AND (SELECT COUNT(*) FROM barcode o WHERE o.value = b.value) = 1 ORDER BY u.sort LIMIT 1`,
+      )
+      .get(name) as { value: string }
+  ).value;
+
 /** `withDbAt` on the shared test server's database. */
 export function withDb<T>(read: (db: Db) => T): T {
   return withDbAt(inject('dbPath'), read);

@@ -5,7 +5,7 @@ import { DEMO_ADMIN_PHONE, DEMO_SALES_PHONE } from '../server/seed';
 import { DEMO_STOCK_PHONE } from '../server/seed/stock_orders_demo';
 import type {} from '../src/storage/db/cart_debug_hook';
 import { DEMO_PASSWORD } from './api';
-import { closeBrowser, openApp, passwordLogin, screenshot, type AppSession } from './harness';
+import { closeBrowser, openApp, passwordLogin, screenshot, signOut, type AppSession } from './harness';
 import { startLocalServer, type LocalServer } from './local_server';
 import { cartPage as stockCart, pickerOnCategory, top } from './storehouse_steps';
 
@@ -44,18 +44,6 @@ async function pickTissue(page: Page, cart: Locator): Promise<void> {
   await tissue.getByRole('button', { name: '增加' }).click();
   await expect.poll(() => tissue.locator('input').inputValue()).toBe('1');
   await top(page).getByRole('button', { name: '选好了' }).click();
-}
-
-/** 设置 → 我的账号 → 退出登录, confirmed; ends on the login page. */
-async function signOut(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '菜单' }).click();
-  await page.locator('.nav-drawer').waitFor();
-  await page.getByRole('button', { name: '设置' }).click();
-  await page.getByRole('button', { name: '我的账号' }).click();
-  await page.locator('[data-route="/account"]').waitFor();
-  await page.getByRole('button', { name: '退出登录' }).click();
-  await page.getByRole('button', { name: '确定', exact: true }).click();
-  await page.getByPlaceholder('输入手机号').waitFor();
 }
 
 /** Signs in on a login page opened again on this device, which remembers the agreement's tick. */

@@ -4,17 +4,15 @@ import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest'
 import type { Db } from '../server/db';
 import { DEMO_ADMIN_PHONE } from '../server/seed';
 import { apiSignIn, DEMO_PASSWORD, withDbAt, type ApiSession } from './api';
-import { closeBrowser, openApp, passwordLogin, screenshot, swipeOpen } from './harness';
+import { closeBrowser, openApp, passwordLogin, screenshot } from './harness';
 import { startLocalServer, type LocalServer } from './local_server';
-import { cartPage, top } from './storehouse_steps';
+import { cartPage, mergeDraftsFromList, top } from './storehouse_steps';
 
 afterAll(closeBrowser);
 
 const root = new URL('..', import.meta.url).pathname;
 const BEER = '青岛啤酒经典 500ml';
 
-const listPage = (page: Page) => page.locator('[data-route="/storehouse/order-list"]').last();
-const row = (page: Page, orderId: string) => listPage(page).locator(`[data-order-id="${orderId}"]`);
 const entry = (page: Page) => page.locator('[data-route="/storehouse/product-detail"]');
 
 describe('a merge of two batched stocktaking drafts', () => {
@@ -123,25 +121,7 @@ describe('a merge of two batched stocktaking drafts', () => {
     await cartPage(page).getByTestId('cart-title').waitFor();
 
     // 单据 → 盘点单 → 草稿: both drafts chosen and merged.
-    await cartPage(page).getByText('单据', { exact: true }).click();
-    const list = listPage(page);
-    const title = list.getByTestId('stock-list-title');
-    await title.waitFor();
-    if ((await title.textContent()) !== '盘点单') {
-      await title.click();
-      await page.getByTestId('stock-type-chooser').getByRole('button', { name: '盘点单' }).click();
-      await expect.poll(() => title.textContent()).toBe('盘点单');
-    }
-    await list.getByRole('tab', { name: '草稿' }).click();
-    await row(page, ids[1]).waitFor();
-    await swipeOpen(page, row(page, ids[0]));
-    await list
-      .locator('.adm-swipe-action', { has: page.locator(`[data-order-id="${ids[0]}"]`) })
-      .getByRole('button', { name: '多选', exact: true })
-      .click();
-    await list.getByTestId('order-multi-bar').waitFor();
-    for (const id of ids) await row(page, id).click();
-    await list.getByRole('button', { name: '批量合并(2)' }).click();
+    await mergeDraftsFromList(page, ids);
 
     // The merged line: its 批次 tag and 批次明细, the counts of both drafts.
     const line = cartPage(page).getByTestId('cart-line').filter({ hasText: BEER });

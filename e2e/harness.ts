@@ -109,6 +109,18 @@ export async function passwordLogin(page: Page, phone: string, password: string)
   await page.getByRole('button', { name: '登录', exact: true }).click();
 }
 
+/** 设置 → 我的账号 → 退出登录, confirmed; ends on the login page. */
+export async function signOut(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '菜单' }).first().click();
+  await page.locator('.nav-drawer').waitFor();
+  await page.getByRole('button', { name: '设置' }).click();
+  await page.getByRole('button', { name: '我的账号' }).click();
+  await page.locator('[data-route="/account"]').waitFor();
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await page.getByRole('button', { name: '确定', exact: true }).click();
+  await page.getByPlaceholder('输入手机号').waitFor();
+}
+
 /** A returning device with the test hooks, signed in with the password; waits for the landing module. */
 export async function signIn(phone = '13800000001', password = 'demo123456'): Promise<AppSession> {
   const app = await openApp('/?e2e=1', { returning: true });

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest'
 import type { Db } from '../server/db';
 import { DEMO_ADMIN_PHONE } from '../server/seed';
 import { DEMO_STOCK_PHONE } from '../server/seed/stock_orders_demo';
-import { apiSignIn, DEMO_PASSWORD, withDbAt, type ApiSession } from './api';
+import { apiSignIn, DEMO_PASSWORD, uniqueBarcodeOf, withDbAt, type ApiSession } from './api';
 import { FakeBox, printByCloud } from './fake_box';
 import {
   closeBrowser,
@@ -96,19 +96,7 @@ describe('stock documents', () => {
       ),
     );
 
-  const barcodeOf = (name: string) =>
-    db(
-      (d) =>
-        (
-          d
-            .prepare(
-              `SELECT b.value FROM barcode b JOIN product_unit u ON u.id = b.product_unit_id
-                 JOIN product p ON p.id = u.product_id WHERE p.name = ?
-                  AND (SELECT COUNT(*) FROM barcode o WHERE o.value = b.value) = 1 ORDER BY u.sort LIMIT 1`,
-            )
-            .get(name) as { value: string }
-        ).value,
-    );
+  const barcodeOf = (name: string) => db((d) => uniqueBarcodeOf(d, name));
 
   const newest = (type: number) =>
     db(

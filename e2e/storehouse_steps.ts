@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { openApp, passwordLogin, wedgeScan, type AppSession, type E2eHooks } from './harness';
+import { openApp, passwordLogin, swipeOpen, wedgeScan, type AppSession, type E2eHooks } from './harness';
 
 /** The page on top of the stack. */
 export const top = (page: Page) => page.locator('.nav-page').last();
@@ -51,4 +51,31 @@ export async function countEntryByScan(page: Page, barcode: string): Promise<Loc
   expect(await entry.count()).toBe(1);
   await entry.getByText('盘点商品').waitFor();
   return entry;
+}
+
+/** The newest stock document list page. */
+export const stockListPage = (page: Page) => page.locator('[data-route="/storehouse/order-list"]').last();
+
+/** 单据 → 盘点单 → 草稿 from the stock cart: the drafts chosen by 多选 and 批量合并 into the stocktaking cart. */
+export async function mergeDraftsFromList(page: Page, ids: readonly string[]): Promise<void> {
+  const list = stockListPage(page);
+  const row = (id: string) => list.locator(`[data-order-id="${id}"]`);
+  await cartPage(page).getByText('单据', { exact: true }).click();
+  const title = list.getByTestId('stock-list-title');
+  await title.waitFor();
+  if ((await title.textContent()) !== '盘点单') {
+    await title.click();
+    await page.getByTestId('stock-type-chooser').getByRole('button', { name: '盘点单' }).click();
+    await expect.poll(() => title.textContent()).toBe('盘点单');
+  }
+  await list.getByRole('tab', { name: '草稿' }).click();
+  await row(ids[ids.length - 1]).waitFor();
+  await swipeOpen(page, row(ids[0]));
+  await list
+    .locator('.adm-swipe-action', { has: page.locator(`[data-order-id="${ids[0]}"]`) })
+    .getByRole('button', { name: '多选', exact: true })
+    .click();
+  await list.getByTestId('order-multi-bar').waitFor();
+  for (const id of ids) await row(id).click();
+  await list.getByRole('button', { name: `批量合并(${ids.length})` }).click();
 }

@@ -16,7 +16,7 @@ import {
   recordAttempt,
 } from './login_limits';
 import { checkPassword } from './password';
-import { issueSession, passwordKey, revokeSession, type Proof } from './session';
+import { endSession, issueSession, passwordKey, type Proof } from './session';
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
 /** A new code for the same phone no sooner than this (the login page counts down as long). */
@@ -80,7 +80,7 @@ function refuseSignIn(msg: string): never {
 /** Ends this sign-in: the token is refused from now on and its message socket is closed. */
 function logout(ctx: RequestContext): null {
   const session = sessionOf(ctx);
-  revokeSession(ctx.db, session.tokenHash);
+  ctx.db.transaction(() => endSession(ctx.db, session, ctx.now()))();
   ctx.hub.closeSessions([session.tokenHash]);
   ctx.log(`✔ 退出登录 staff ${session.staffId}`);
   return null;

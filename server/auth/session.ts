@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db';
 import type { Session } from '../core/endpoints';
+import { releaseCountHolds } from '../documents/count_holds';
 
 /** How long a sign-in lasts unless the server is told otherwise. */
 export const DEFAULT_SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
@@ -187,6 +188,17 @@ export function findSession(db: Db, token: string | undefined, now: number): Ses
 
 export function revokeSession(db: Db, tokenHash: string): void {
   db.prepare('DELETE FROM session WHERE token_hash = ?').run(tokenHash);
+}
+
+/**
+ * Ends the sign-in (a sign-out, or a switch to another company). The staff member's last one ending frees what
+ * they held of the counts: the device empties its carts with it, and no sign-in of theirs is left to give up
+ * what another tab's cart, or one whose release did not get through, held.
+ */
+export function endSession(db: Db, session: Session, now: number): void {
+  revokeSession(db, session.tokenHash);
+  if (!isSignedIn(db, session.corpId, session.staffId, now))
+    releaseCountHolds(db, session.corpId, session.staffId, now);
 }
 
 /**

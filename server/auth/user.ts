@@ -18,6 +18,7 @@ import { assertNotThrottled, clearFailures, LOGIN_REFUSED, refuse } from './logi
 import { ACCOUNT_PERMISSION, MALL_CONFIG, requirePermission } from '../core/permissions';
 import { pickerRows, type PickerFields } from '../core/ownership';
 import { accountRecord, DEFAULT_OPERATION_SETTINGS, getStaff, type StaffRow } from '../core/records';
+import { releaseCountHolds } from '../documents/count_holds';
 
 const staffQuery = body({ corpId: corpId(), staffId: id() });
 
@@ -163,7 +164,7 @@ const cancelBody = body({
 
 /**
  * Cancels the caller's own account once the code sent to its phone checks out: the account is switched off,
- * which ends all its sign-ins, and its message sockets are closed.
+ * which ends all its sign-ins and frees what it held of the counts, and its message sockets are closed.
  */
 function cancelAccount(ctx: RequestContext<BodyOf<typeof cancelBody>>): null {
   const staff = ownStaff(ctx, undefined);
@@ -175,7 +176,10 @@ function cancelAccount(ctx: RequestContext<BodyOf<typeof cancelBody>>): null {
       token_hash: string;
     }[]
   ).map((r) => r.token_hash);
-  db.prepare('UPDATE staff SET status = 0 WHERE id = ?').run(staff.id);
+  db.transaction(() => {
+    db.prepare('UPDATE staff SET status = 0 WHERE id = ?').run(staff.id);
+    releaseCountHolds(db, staff.corp_id, staff.id, ctx.now());
+  })();
   ctx.hub.closeSessions(tokens);
   ctx.log(`✔ 注销账号 staff ${staff.id}`);
   return null;
@@ -292,6 +296,8 @@ function updateStaff(ctx: RequestContext<BodyOf<typeof staffWriteBody>>): boolea
       staff.id,
     );
     if (newPhone) db.prepare('DELETE FROM session WHERE staff_id = ?').run(staff.id);
+    // No one can save or give up a switched-off account's stocktaking cart or merge: what they held is free.
+    if (f.status !== 1) releaseCountHolds(db, staff.corp_id, staff.id, ctx.now());
     return tokens;
   })();
   ctx.hub.closeSessions(ended);

@@ -34,12 +34,18 @@ interface Target {
   warehouseId: string;
 }
 
-/** The first SKU of a demo product with the given switches, in the main warehouse. */
+/**
+ * The first SKU of a demo product with the given switches, in the main warehouse; one no open count holds, as an
+ * adjustment waits for those.
+ */
 function productWith(batchSwitch: number, expirationSwitch: number): Target {
   const rows = s.db
     .prepare(
       `SELECT p.id AS productId, s.id AS skuId, p.attrs FROM product p JOIN sku s ON s.product_id = p.id
-       WHERE p.corp_id = ? AND p.batch_switch = ? ORDER BY p.sort, s.sort`,
+       WHERE p.corp_id = ? AND p.batch_switch = ?
+         AND p.id NOT IN (SELECT l.product_id FROM stock_order_product l JOIN stock_order o ON o.id = l.order_id
+                           WHERE o.order_type = 3 AND o.order_status IN (0, 4) AND o.merged_into = '')
+       ORDER BY p.sort, s.sort`,
     )
     .all(me.corpId, batchSwitch) as { productId: string; skuId: string; attrs: string }[];
   const hit = rows.find(

@@ -7,6 +7,7 @@ import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
 import { companyPrecisions, STOCK_MAX } from '../core/numbers';
+import { adjustmentRefusal } from '../documents/count_holds';
 import { postOnce, submitKeyInput } from '../documents/submit_once';
 import { postCostAdjustment, postStockAdjustment, STOCK_REFUSED } from '../ledger';
 import { getStaff, warehouseRefusal } from '../core/records';
@@ -93,6 +94,8 @@ function updateStock(ctx: RequestContext<z.output<typeof stockBody>>) {
   const refused = warehouseRefusal(ctx.db, getStaff(ctx.db, session.corpId, session.staffId), b.warehouseId);
   if (refused) throw new ApiError(STOCK_REFUSED, refused);
   const product = productOfSku(ctx.db, session.corpId, b.productId, b.skuId);
+  const held = adjustmentRefusal(ctx.db, session, b.warehouseId, b.productId);
+  if (held) throw new ApiError(STOCK_REFUSED, held);
   const batched = product.batchSwitch || product.expirationSwitch;
   const stock = b.stock == null ? '' : String(b.stock).trim();
   if (!batched && !DECIMAL.test(stock)) throw new ApiError(BAD_REQUEST, '请输入正确的库存数量');

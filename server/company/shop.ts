@@ -5,7 +5,7 @@ import { docs, GLOBAL, type Json } from '../core/docs';
 import { isOwnUpload } from '../files/file_objects';
 import { ApiError } from '../core/envelope';
 import { BAD_REQUEST, sessionOf } from '../core/input';
-import { issueSession, proofOf, reachableAccounts, revokeSession } from '../auth/session';
+import { endSession, issueSession, proofOf, reachableAccounts } from '../auth/session';
 import { getCorp, regionText, shopRecord } from '../core/records';
 
 const SWITCH_REFUSED = 10002;
@@ -199,7 +199,7 @@ function switchShop(ctx: RequestContext<BodyOf<typeof switchBody>>) {
   if (staff.status !== 1) throw new ApiError(SWITCH_REFUSED, '您在该店铺的账号已停用');
   const token = ctx.db.transaction(() => {
     const proof = proofOf(ctx.db, session.tokenHash);
-    revokeSession(ctx.db, session.tokenHash);
+    endSession(ctx.db, session, ctx.now());
     return issueSession(ctx.db, staff, proof, ctx.now(), ctx.sessionTtlMs);
   })();
   return { corpId: staff.corp_id, staffId: staff.id, finishStatus: staff.finish_status, token };

@@ -1,18 +1,23 @@
 import Decimal from 'decimal.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type SignedIn, type TestServer } from '../testing/test_server';
-import { stockOrderLine, type StockLineBatch } from '../testing/stock_order_body';
+import { postStockDocument } from '../ledger';
+import { ledgerBreaches } from '../testing/ledger_breaches';
+import { saveSwitches, switchSteps } from '../testing/product_switches';
+import { signedInOn, startTestServer, type SignedIn, type TestServer } from '../testing/test_server';
+import {
+  goodsNamed,
+  mergedCartProducts,
+  type NamedGoods,
+  stockOrderBody,
+  stockOrderLine,
+  type StockLineBatch,
+} from '../testing/stock_order_body';
 
 let s: TestServer;
 let admin: SignedIn;
 let main: string;
 
-interface Goods {
-  name: string;
-  productId: string;
-  skuId: string;
-  unitId: string;
-}
+type Goods = NamedGoods;
 let liquor: Goods;
 let beer: Goods;
 /** The beer's batches in 主仓库 as the adjustment form lists them. */
@@ -22,12 +27,7 @@ const rows = <T>(sql: string, ...v: unknown[]) => s.db.prepare(sql).all(...v) as
 const post = (path: string, body: Record<string, unknown>) =>
   s.post(path, { corpId: admin.corpId, ...body }, admin.headers);
 
-const goodsOf = (name: string): Goods =>
-  rows<Goods>(
-    `SELECT p.name, p.id AS productId, MIN(k.id) AS skuId, p.default_unit_id AS unitId
-       FROM product p JOIN sku k ON k.product_id = p.id WHERE p.name = ? GROUP BY p.id`,
-    name,
-  )[0];
+const goodsOf = (name: string) => goodsNamed(s.db, name);
 
 /** The goods' stock in 主仓库 per batch ('' outside batches). */
 const stockOf = (g: Goods) =>
@@ -44,14 +44,27 @@ async function setPlaces(qualityPrecision: number) {
   expect((await post('/app/setting/base/update', { ...record, qualityPrecision })).code).toBe(0);
 }
 
-/** 库存调整 of the goods to `stock`, or batch by batch to `batches` (each of the beer's batches in order). */
-const adjust = (g: Goods, stock: string, batches?: string[]) =>
+/** The goods' batches in 主仓库 that hold stock, as the adjustment form lists them. */
+const batchesOf = (g: Goods) =>
+  rows<{ id: string; batchNo: string; manufacturingDate: number }>(
+    `SELECT b.id, b.batch_no AS batchNo, b.manufacturing_date AS manufacturingDate FROM batch b
+       JOIN stock st ON st.batch_id = b.id AND st.warehouse_id = b.warehouse_id
+      WHERE b.warehouse_id = ? AND b.sku_id = ? AND CAST(st.qty AS REAL) > 0 ORDER BY b.id`,
+    main,
+    g.skuId,
+  );
+
+/**
+ * 库存调整 of the goods to `stock`, or batch by batch to `batches` (each of the `listed` batches in order, the
+ * beer's unless given).
+ */
+const adjust = (g: Goods, stock: string, batches?: string[], listed = beerBatches) =>
   post('/app/product/update_product_stock', {
     productId: g.productId,
     skuId: g.skuId,
     warehouseId: main,
     stock,
-    batchList: batches?.map((b, i) => ({ ...beerBatches[i], stock: b })) ?? null,
+    batchList: batches?.map((b, i) => ({ ...listed[i], stock: b })) ?? null,
     remark: '',
   });
 
@@ -93,13 +106,7 @@ beforeAll(async () => {
       GROUP BY p.id ORDER BY p.sort LIMIT 1`,
   )[0];
   beer = goodsOf('青岛啤酒经典 500ml');
-  beerBatches = rows<{ id: string; batchNo: string; manufacturingDate: number }>(
-    `SELECT b.id, b.batch_no AS batchNo, b.manufacturing_date AS manufacturingDate FROM batch b
-       JOIN stock st ON st.batch_id = b.id AND st.warehouse_id = b.warehouse_id
-      WHERE b.warehouse_id = ? AND b.sku_id = ? AND CAST(st.qty AS REAL) > 0 ORDER BY b.id`,
-    main,
-    beer.skuId,
-  );
+  beerBatches = batchesOf(beer);
 });
 afterAll(() => s.close());
 
@@ -159,4 +166,150 @@ describe('数量小数位 on the stock adjustment and the count', () => {
     );
     expect(beerDraft.code, beerDraft.msg).toBe(0);
   });
+});
+
+describe('数量小数位 on a merged count', () => {
+  it('takes back what the merge of the drafts counted under a lowered precision; a changed figure is held to it', async () => {
+    await setPlaces(2);
+    const spirit = goodsOf('牛栏山陈酿 500ml');
+    const soda = goodsOf('雪碧 330ml');
+    const sodaBatches = rows<{ id: string; qty: string }>(
+      "SELECT batch_id AS id, qty FROM stock WHERE warehouse_id = ? AND sku_id = ? AND batch_id <> '' ORDER BY batch_id",
+      main,
+      soda.skuId,
+    );
+    expect(sodaBatches).toHaveLength(2);
+    const sodaBook = sodaBatches.reduce((t, b) => t.plus(b.qty), new Decimal(0)).toString();
+    // Two drafts at 2 decimals: the merge hands out their sums, figures neither draft holds.
+    const spiritBook = stockOf(spirit)[''];
+    const drafts: string[] = [];
+    for (const [liquorCount, batch, found] of [
+      ['2.25', 0, '89.5'],
+      ['3.25', 1, '179.25'],
+    ] as const) {
+      const sodaLine = stockOrderLine(soda, { quantity: 0, stock: sodaBook, variableStock: found }, [
+        { batchId: sodaBatches[batch].id, quantity: Number(found), stock: Number(sodaBatches[batch].qty) },
+      ]);
+      const spiritLine = stockOrderLine(spirit, {
+        quantity: 0,
+        stock: spiritBook,
+        variableStock: liquorCount,
+      });
+      const saved = await post('/app/inventory/add', stockOrderBody(3, main, '', [spiritLine, sodaLine], 4));
+      expect(saved.code, saved.msg).toBe(0);
+      drafts.push(saved.data.id);
+    }
+    await setPlaces(0);
+    const merged = await post('/app/inventory/query_merge_draft_product', { orderType: 3, orderIds: drafts });
+    expect(merged.code, merged.msg).toBe(0);
+    const handedOut = mergedCartProducts(merged.data);
+    expect(handedOut.map((l) => l.cartSkuList[0].variableStock)).toEqual(['5.5', '268.75']);
+    expect(handedOut[1].cartSkuList[0].skuBatches.map((b) => b.quantity)).toEqual(['89.5', '179.25']);
+
+    const save = (lines: unknown[]) =>
+      post('/app/inventory/add', {
+        ...stockOrderBody(3, main, '', lines, 0),
+        draftOrderIds: drafts.join(','),
+      });
+    const changed = <T>(line: T, change: (sku: Record<string, unknown>) => void): T => {
+      const copy = structuredClone(line) as T & { cartSkuList: Record<string, unknown>[] };
+      change(copy.cartSkuList[0]);
+      return copy;
+    };
+    const stillSpirit = changed(handedOut[0], (k) => (k.variableStock = '6.5'));
+    // The batches moved between, their sum as handed out.
+    const movedSoda = changed(handedOut[1], (k) => {
+      const [first, second] = k.skuBatches as { quantity: string }[];
+      first.quantity = '89.25';
+      second.quantity = '179.5';
+    });
+    for (const [lines, msg] of [
+      [[stillSpirit, handedOut[1]], `实际数量最多保留0位小数: ${spirit.name}`],
+      [[handedOut[0], movedSoda], `批次数量最多保留0位小数: ${soda.name}`],
+    ] as const)
+      expect((await save([...lines])).msg).toBe(msg);
+    const saved = await save(handedOut);
+    expect(saved.code, saved.msg).toBe(0);
+    expect(
+      rows<{ variable_stock: string }>(
+        `SELECT k.variable_stock FROM stock_order_product l JOIN stock_order_sku k ON k.order_product_id = l.id
+          WHERE l.order_id = ? ORDER BY l.line_no`,
+        saved.data.id,
+      ).map((r) => r.variable_stock),
+    ).toEqual(['5.5', '268.75']);
+    await setPlaces(2);
+  });
+
+  // Each case: the goods, two batches of their own dates, and the switches saved after the drafts counted.
+  it.each([
+    ['汇源100%橙汁 1L', '(0,0)'],
+    ['海天金标生抽 1.28L', '(0,1)'],
+  ])(
+    'takes back what the merge answers after a switch change, %s to %s: the book now with the drafts’ differences',
+    async (name, steps) => {
+      await setPlaces(2);
+      const g = goodsOf(name);
+      const listed = batchesOf(g);
+      const books = listed.map((b) => stockOf(g)[b.id]);
+      expect(books).toHaveLength(2);
+      expect((await adjust(g, '', ['15.5', books[1]], listed)).code).toBe(0);
+      // Two drafts count the first batch, 10.25 and 2: its difference is 12.25 − 15.5 = −3.25.
+      const drafts: string[] = [];
+      for (const found of [10.25, 2]) {
+        const saved = await count(g, 4, '15.5', String(found), [
+          { batchId: listed[0].id, quantity: found, stock: 15.5 },
+        ]);
+        expect(saved.code, saved.msg).toBe(0);
+        drafts.push(saved.data.id);
+      }
+      const asAdmin = signedInOn(() => ({ s, me: admin }));
+      for (const [batchSwitch, expirationSwitch] of switchSteps(steps))
+        expect((await saveSwitches(asAdmin, g.productId, batchSwitch, expirationSwitch)).code).toBe(0);
+      // The row the batch's halves went into sells 1 after the switch change, so that the merge answers neither
+      // draft's figures nor their sums.
+      const [row, held] = Object.entries(stockOf(g)).find(([, q]) => !new Decimal(q).isInteger())!;
+      postStockDocument(
+        s.db,
+        {
+          corpId: admin.corpId,
+          type: 'other_outbound',
+          lines: [{ warehouseId: main, skuId: g.skuId, batchId: row, qty: '-1' }],
+        },
+        s.clock.now,
+      );
+      const rowCount = new Decimal(held).minus(1).minus(3.25).toString();
+      await setPlaces(0);
+
+      const merged = await post('/app/inventory/query_merge_draft_product', {
+        orderType: 3,
+        orderIds: drafts,
+      });
+      expect(merged.code, merged.msg).toBe(0);
+      const [line] = mergedCartProducts(merged.data);
+      const [sku] = line.cartSkuList;
+      const batched = row !== '';
+      expect([sku.variableStock, sku.skuBatches.map((b) => [b.batchId, b.quantity])]).toEqual([
+        rowCount,
+        batched ? [[row, rowCount]] : [],
+      ]);
+      // 提交并审核.
+      const save = (l: typeof line) =>
+        post('/app/inventory/add', {
+          ...stockOrderBody(3, main, '', [l], 1),
+          draftOrderIds: drafts.join(','),
+        });
+      // The drafts' own sum, which the merge no longer hands out, is a typed figure again.
+      const typed = structuredClone(line);
+      if (batched) typed.cartSkuList[0].skuBatches[0].quantity = '12.25';
+      else typed.cartSkuList[0].variableStock = '12.25';
+      expect((await save(typed)).msg).toBe(`${batched ? '批次数量' : '实际数量'}最多保留0位小数: ${name}`);
+
+      const before = stockOf(g);
+      const saved = await save(line);
+      expect(saved.code, saved.msg).toBe(0);
+      expect(stockOf(g)).toEqual({ ...before, [row]: rowCount });
+      expect(ledgerBreaches(s.db, admin.corpId)).toEqual([]);
+      await setPlaces(2);
+    },
+  );
 });

@@ -3,11 +3,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { postStockDocument } from '../ledger';
 import { ledgerBreaches } from '../testing/ledger_breaches';
 import { saveSwitches, switchSteps } from '../testing/product_switches';
-import { stockOrderLine } from '../testing/stock_order_body';
+import { goodsNamed, mergedCartProducts, stockOrderLine } from '../testing/stock_order_body';
 import {
   type Envelope,
   type SignedIn,
-  type SignedInServer,
+  signedInOn,
   startTestServer,
   type TestServer,
 } from '../testing/test_server';
@@ -71,48 +71,10 @@ async function draftOf(g: typeof goods, of: typeof held, counts: number[]): Prom
 /** A draft of the beer that counted `counts` in its held batches. */
 const draft = (counts: number[]) => draftOf(goods, held, counts);
 
-interface MergedLine {
-  productId: string;
-  unitId: string;
-  productSkuModels: (Record<string, string> & { skuBatches?: Record<string, string>[] })[];
-}
+/** The merged cart's body as the app posts it. */
+const mergedBody = (merged: Envelope, ids: string[], status: number) =>
+  countBody(status, mergedCartProducts(merged.data), ids.join(','));
 
-/** The merged cart's body as the app posts it: each SKU with the batches the merge answered. */
-function mergedBody(merged: Envelope, ids: string[], status: number) {
-  const lines = (merged.data.mergeDraftProductList as MergedLine[]).map((l) => ({
-    orderProductId: '',
-    productId: l.productId,
-    productRemark: '',
-    cartSkuList: l.productSkuModels.map((k) => {
-      const batches = k.skuBatches ?? [];
-      return {
-        orderSkuId: '',
-        skuId: k.skuId,
-        skuCostPrice: k.skuCostPrice,
-        unitId: l.unitId,
-        unitRatio: 1,
-        quantity: k.quantity,
-        stock: k.stock,
-        variableStock: k.variableStock,
-        skuBatches: batches.map((b) => ({ batchId: b.batchId, batchNo: b.batchNo, quantity: b.quantity })),
-        skuBatchItems: batches.map((b) => ({
-          batchId: b.batchId,
-          stock: b.stock,
-          quantity: new Decimal(b.quantity).minus(b.stock).toString(),
-        })),
-      };
-    }),
-  }));
-  return countBody(status, lines, ids.join(','));
-}
-
-/** The product's first SKU and its default unit. */
-const goodsNamed = (name: string) =>
-  rows<typeof goods>(
-    `SELECT p.id AS productId, MIN(k.id) AS skuId, p.default_unit_id AS unitId
-       FROM product p JOIN sku k ON k.product_id = p.id WHERE p.name = ? GROUP BY p.id`,
-    name,
-  )[0];
 /** The SKU's batches in 主仓库 that hold stock. */
 const heldBatches = (g: typeof goods) =>
   rows<{ id: string; qty: string }>(
@@ -126,7 +88,7 @@ beforeAll(async () => {
   s = await startTestServer();
   admin = await s.login();
   main = rows<{ id: string }>("SELECT id FROM doc WHERE kind = 'warehouse' ORDER BY sort")[0].id;
-  goods = goodsNamed(BEER);
+  goods = goodsNamed(s.db, BEER);
   held = heldBatches(goods);
 });
 afterAll(() => s.close());
@@ -163,15 +125,7 @@ describe('a merge of batched stocktaking drafts', () => {
 });
 
 describe('a merge of drafts whose product changed its 批次管理 or 保质期管理 since they counted', () => {
-  const asAdmin: SignedInServer = {
-    get s() {
-      return s;
-    },
-    get me() {
-      return admin;
-    },
-    call: (path, body = {}) => post(path, body),
-  };
+  const asAdmin = signedInOn(() => ({ s, me: admin }));
   /** The SKU's stock rows in 主仓库 that hold anything, with what their batch keeps. */
   const rowsOf = (g: typeof goods) =>
     rows<{ batchId: string; batchNo: string; made: number; qty: string }>(
@@ -202,7 +156,7 @@ describe('a merge of drafts whose product changed its 批次管理 or 保质期�
     '%s: each counted batch’s difference lands where its stock is now, the rest stays (%j, %s)',
     async (name, counts, steps) => {
       const flips = switchSteps(steps);
-      const g = goodsNamed(name);
+      const g = goodsNamed(s.db, name);
       const counted = heldBatches(g).slice(0, 2);
       const ids = [];
       for (const c of counts) ids.push(await draftOf(g, counted, c));
@@ -238,7 +192,7 @@ describe('a merge of drafts whose product changed its 批次管理 or 保质期�
   );
 
   it('takes a row the counted batch went into down to nothing, and no further, once it holds less than the batch did', async () => {
-    const g = goodsNamed('美汁源果粒橙 420ml');
+    const g = goodsNamed(s.db, '美汁源果粒橙 420ml');
     const [first] = heldBatches(g);
     const ids = [await draftOf(g, [first], [0])];
     expect((await saveSwitches(asAdmin, g.productId, 0, 1)).code).toBe(0);

@@ -12,8 +12,10 @@ import { batchSplitRefusal } from '../documents/batch_split';
 import { keepsBatches, ratioChanged, ratioChangedRefusal, sentBackOf } from '../documents/lines';
 import { checkRevision, raiseRevision } from '../documents/revision';
 import { auditStockOrder } from './stock_order_audit';
+import { mergedFigures } from './draft_counts';
 import { logStockOrder, StockOrderOp } from './stock_order_log';
-import { countRefusal, type StockOrderRow, stockOrderRow } from './stock_orders';
+import { countRefusal } from '../documents/count_holds';
+import { type StockOrderRow, stockOrderRow } from './stock_orders';
 import {
   OTHER_INBOUND,
   STOCKTAKING,
@@ -160,7 +162,7 @@ function storedQuantities(db: Db, old: StockOrderRow | undefined): Map<string, D
 /**
  * The body's products as lines of the company's products, SKUs, units and batches. What a person typed is held
  * to the company's quantity precision; a figure the server handed out (a count's book, what the edited document
- * `old` holds) is not refused for a precision lowered since.
+ * `old` holds, what the merge of the drafts `folded` answers) is not refused for a precision lowered since.
  */
 function planLines(
   db: Db,
@@ -169,9 +171,12 @@ function planLines(
   warehouse: Warehouse,
   b: J,
   old: StockOrderRow | undefined,
+  folded: readonly string[],
 ): PlannedLine[] {
   const precision = companyPrecisions(db, corpId).quantity;
-  const oldFigures = storedQuantities(db, old);
+  const handedOut = storedQuantities(db, old);
+  for (const [skuId, figures] of mergedFigures(db, corpId, warehouse.id, folded))
+    handedOut.set(skuId, [...(handedOut.get(skuId) ?? []), ...figures]);
   const product = db.prepare(
     'SELECT id, name, default_unit_id, batch_switch, attrs FROM product WHERE id = ? AND corp_id = ? AND deleted_at IS NULL',
   );
@@ -203,7 +208,7 @@ function planLines(
       const refusal = { label, code: STOCK_ORDER_REFUSED, whose: name };
       const d = book
         ? handedOutQuantity(given, refusal)
-        : quantityOfApp(given, precision, oldFigures.get(skuId) ?? [], refusal);
+        : quantityOfApp(given, precision, handedOut.get(skuId) ?? [], refusal);
       if (!book && d.isNegative()) refuse(`${label}不能为负数: ${name}`);
       return d;
     };
@@ -405,9 +410,9 @@ export function saveStockOrder(
     const followId = idOrEmpty(b.followId) || who.staffId;
     if (!companyStaff(db, who.corpId, followId)) refuse(FOLLOWER_UNKNOWN);
     const counted = type.type === STOCKTAKING;
-    const lines = planLines(db, who.corpId, type, warehouse, b, old);
     const folded = counted ? draftsToFold(db, who, b, warehouse.id, old?.id ?? '') : [];
     if (!counted && str(b.draftOrderIds) !== '') refuse('只有盘点单可以合并草稿单');
+    const lines = planLines(db, who.corpId, type, warehouse, b, old, folded);
     const productIds = lines.map((l) => l.productId);
     if (counted) {
       const refused = countRefusal(

@@ -1,6 +1,15 @@
 import { STOCK_ORDER_PREFIX } from '../../src/api/operations';
 import type { StockDocType } from '../ledger';
 import type { PermissionCode } from '../../src/config/permission_codes';
+import { OTHER_INBOUND, OTHER_OUTBOUND, STOCKTAKING, TRANSFER } from '../documents/stock_order_kinds';
+
+export {
+  OTHER_INBOUND,
+  OTHER_OUTBOUND,
+  STOCKTAKING,
+  StockOrderStatus,
+  TRANSFER,
+} from '../documents/stock_order_kinds';
 
 /**
  * The four kinds of stock document as the server tells them apart: the app's type number, the path prefix of
@@ -15,11 +24,6 @@ export interface StockOrderType {
   docType: StockDocType;
   createCode: PermissionCode;
 }
-
-export const OTHER_OUTBOUND = 0;
-export const OTHER_INBOUND = 1;
-export const TRANSFER = 2;
-export const STOCKTAKING = 3;
 
 export const STOCK_ORDER_TYPES: readonly StockOrderType[] = [
   {
@@ -62,15 +66,6 @@ export const stockOrderType = (type: number): StockOrderType | undefined =>
 /** The number prefix of the ledger's document kind, for documents posted without an order (the demo's history). */
 export const noPrefixOfDocType = (docType: StockDocType): string | undefined =>
   STOCK_ORDER_TYPES.find((t) => t.docType === docType)?.noPrefix;
-
-/** Statuses of a stock document. */
-export const StockOrderStatus = {
-  pending: 0,
-  audited: 1,
-  cancelled: 2,
-  voided: 3,
-  draft: 4,
-} as const;
 
 /** Who may read stock documents: the module, any of its create codes or the stock view. */
 export const STOCK_ORDER_READ: readonly PermissionCode[] = [

@@ -386,7 +386,10 @@ describe('stocktaking locks and merged drafts', () => {
     expect(refused.msg).toBe(`商品「${g.productName}」正在被王芊盘点，暂不能盘点`);
     // All or nothing: the free product was not locked either.
     expect(value('SELECT COUNT(*) FROM stock_product_lock WHERE staff_id = ?', keeper.staffId)).toBe(0);
-    expect((await release(keeper, [g.productId])).code).toBe(0);
+    // Nor may another release it: the lock stays the holder's.
+    expect((await release(keeper, [g.productId])).msg).toBe(
+      `商品「${g.productName}」正在被王芊盘点，不能释放`,
+    );
     expect((await lock(keeper, [g.productId])).code).not.toBe(0);
     await release(admin, [g.productId]);
     expect((await lock(keeper, [g.productId])).code).toBe(0);

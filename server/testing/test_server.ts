@@ -214,15 +214,20 @@ export function signedInServer(
     me = await s.login();
   });
   (scope === 'each' ? afterEach : afterAll)(() => s?.close());
+  return signedInOn(started);
+}
+
+/** The server and staff member `at` answers when asked (they change with each start), as a SignedInServer. */
+export function signedInOn(at: () => { s: TestServer; me: SignedIn }): SignedInServer {
   return {
     get s() {
-      return started().s;
+      return at().s;
     },
     get me() {
-      return started().me;
+      return at().me;
     },
     call: (path, body = {}, who) => {
-      const { s, me } = started();
+      const { s, me } = at();
       const as = who ?? me;
       return s.post(path, { corpId: as.corpId, ...body }, as.headers);
     },

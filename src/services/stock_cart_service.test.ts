@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseHelper } from '../storage/database_helper';
+import { STOCK_CART } from '../storage/db/cart_schema';
 import type { JsonMap } from '../storage/db/cart_service_deps';
 import { toDec } from '../storage/db/cart_values';
 import { setUpCartFixture, type CartFixture } from '../storage/db/testing/cart_test_support';
@@ -234,6 +235,18 @@ describe('StockCartService', () => {
     expect(await stock.getCartProduct('800000000000000001', 1)).toBeNull();
     for (const type of [0, 2, 3]) expect(await stock.getCartProductList(type), String(type)).toHaveLength(1);
     expect(await stock.getCart(1)).toMatchObject({ quantity: 0, productCount: 0 });
+  });
+
+  it("reads the stocktaking cart's holds, its products and the drafts it merges, and makes no header", async () => {
+    expect(await stock.countHolds()).toEqual({ productIds: [], draftOrderIds: [] });
+    expect(await (await DatabaseHelper.instance.database).query(STOCK_CART)).toEqual([]);
+    for (const type of [0, 3]) await stock.addSingleProductToCart(type, productData(), 1);
+    await stock.saveCartProduct({ productId: '800000000000000002', skus: [sku()] }, 3);
+    await stock.updateCart({ draftOrderIds: '91,92' }, 3);
+    expect(await stock.countHolds()).toEqual({
+      productIds: ['800000000000000001', '800000000000000002'],
+      draftOrderIds: ['91', '92'],
+    });
   });
 
   it('keeps the old SKU rows when a new row cannot be stored', async () => {

@@ -33,6 +33,13 @@ export type StockCartProduct = StockCartRow & { skus: StockCartRow[] };
 export type StockOrderType = number;
 export const STOCK_ORDER_TYPES: readonly StockOrderType[] = [0, 1, 2, 3];
 const TRANSFER = 2;
+const STOCKTAKING = 3;
+
+/** What a stocktaking cart holds on the server: a lock for each of its products, and the drafts it merges. */
+export interface CountHolds {
+  productIds: string[];
+  draftOrderIds: string[];
+}
 
 export interface AddStockProductOptions {
   stockSkuId?: string;
@@ -273,6 +280,19 @@ export class StockCartService {
   /** The cart's products by `sort` (then row id) with their SKU rows: two queries whatever the size. */
   async getCartProductList(orderType: StockOrderType): Promise<StockCartProduct[]> {
     return this.store(orderType).lines(await this.db, 'sort ASC, id ASC');
+  }
+
+  /** The stocktaking cart's holds, read without making its header: a sign-out leaves no cart behind it. */
+  async countHolds(): Promise<CountHolds> {
+    const [header] = await this.store(STOCKTAKING).headerRows(await this.db);
+    const lines = await this.getCartProductList(STOCKTAKING);
+    const ids = (values: readonly unknown[]) => [
+      ...new Set(values.map((v) => textOf(v).trim()).filter((v) => v !== '')),
+    ];
+    return {
+      productIds: ids(lines.map((l) => l.productId)),
+      draftOrderIds: ids(textOf(header?.draftOrderIds).split(',')),
+    };
   }
 
   async deleteCartProduct(productId: string, orderType: StockOrderType): Promise<void> {

@@ -63,6 +63,8 @@ function makeDeps(overrides: Partial<GlobalStateDeps['api']> = {}, granted: read
     getPurchaseCart: rec('getPurchaseCart', ok({ id: '555' })),
     getEarlyWarningCount: rec('getEarlyWarningCount', ok(12)),
     logout: rec('logout', ok(null)),
+    releaseProductLock: rec('releaseProductLock', ok(true)),
+    releaseMergeProductLock: rec('releaseMergeProductLock', ok(true)),
     ...overrides,
   };
   // Overrides are wrapped too, so they show up in the order of calls.
@@ -78,7 +80,10 @@ function makeDeps(overrides: Partial<GlobalStateDeps['api']> = {}, granted: read
     refreshHttpHeaders: rec('refreshHttpHeaders', undefined),
     database: { open: rec('database.open', undefined), closeDatabase: rec('database.close', undefined) },
     saleCartService: { clearCart: rec('sale.clearCart', undefined) } as unknown as SaleCartService,
-    stockCartService: { clearCart: rec('stock.clearCart', undefined) } as unknown as StockCartService,
+    stockCartService: {
+      clearCart: rec('stock.clearCart', undefined),
+      countHolds: rec('stock.countHolds', { productIds: [], draftOrderIds: [] }),
+    } as unknown as StockCartService,
     initWxApi: rec('initWxApi', undefined),
     setupPush: rec('setupPush', undefined),
     initPda: rec('initPda', undefined),
@@ -566,7 +571,9 @@ describe('login and logout', () => {
 
     await state.logout();
     expect(calls).toEqual([
-      // The server ends the session while the request still carries the token.
+      // The server ends the session while the request still carries the token; an empty stocktaking cart
+      // holds nothing there.
+      'stock.countHolds',
       'logout',
       'refresh corp=',
       'sale.clearCart',
@@ -627,6 +634,36 @@ describe('login and logout', () => {
     expect(state.token).toBe('');
     expect(p.preferences.getString(PrefKeys.token)).toBe('');
   });
+
+  it.each([
+    ['answers', undefined],
+    ['refuses', async () => [{ code: 10050, msg: 'x' }, null] as never],
+    ['throws', async () => Promise.reject(new Error('offline'))],
+  ])(
+    "gives up the stocktaking cart's holds before the session ends; a server that %s the release still signs out",
+    async (_label, release) => {
+      await signedIn(p);
+      const { deps, calls } = makeDeps(release ? { releaseProductLock: release } : {});
+      deps.stockCartService.countHolds = async () => ({
+        productIds: ['31', '32'],
+        draftOrderIds: ['91', '92'],
+      });
+      const state = new GlobalState(deps);
+      await state.initApp();
+      calls.length = 0;
+      await state.logout();
+      const released = release
+        ? ['releaseProductLock']
+        : ['releaseProductLock({"corpId":"1001","orderType":3,"productIds":["31","32"]})'];
+      expect(calls.slice(0, 3)).toEqual([
+        ...released,
+        'releaseMergeProductLock({"corpId":"1001","orderIds":["91","92"]})',
+        'logout',
+      ]);
+      expect(calls).toContain('stock.clearCart(3)');
+      expect(state.token).toBe('');
+    },
+  );
 
   it("ends the money forms' held keys of the staff member signing out, and no one else's", async () => {
     await signedIn(p);

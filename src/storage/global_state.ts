@@ -46,6 +46,8 @@ let sharedInstance: GlobalState | null = null;
 
 /** How long a sign-out waits for the server before it goes on without it. */
 const LOGOUT_WAIT_MS = 3000;
+/** The stock order type of the stocktaking cart, whose products and merged drafts are held on the server. */
+const STOCKTAKING = 3;
 
 /**
  * The one process-wide state: session, device, company, account, permissions, mirrored settings, unread
@@ -437,8 +439,12 @@ export class GlobalState extends SettingsMirror {
     const prefs = this.prefs;
     this.ahead = null;
     // The server ends the session first, while the request still carries its token, so the token is refused
-    // from now on; a server that cannot be reached does not keep the user signed in here.
-    if (this.token !== '') await this.endServerSession();
+    // from now on; a server that cannot be reached does not keep the user signed in here. What the stocktaking
+    // cart holds there goes before it, while the session may still give it up.
+    if (this.token !== '') {
+      await this.releaseCountHolds();
+      await this.endServerSession();
+    }
     // The money forms' held keys are this staff member's own: they end with the session.
     await prefs.remove(heldPostingsKey(this.corpId, this.staffId));
     this.initialized = false;
@@ -462,15 +468,45 @@ export class GlobalState extends SettingsMirror {
   }
 
   private async endServerSession(): Promise<void> {
+    if (!(await this.serverConfirms(() => [this.deps.api.logout()]))) log.warning('退出登录: 服务器未确认');
+  }
+
+  /**
+   * Gives up on the server what the device's stocktaking cart holds (its products' locks, the drafts it
+   * merges) before a sign-out or a shop switch empties it: once the cart is gone nobody could. Never throws; a
+   * server that cannot be reached leaves them held.
+   */
+  async releaseCountHolds(): Promise<void> {
+    try {
+      const { productIds, draftOrderIds } = await this.stockCartService.countHolds();
+      const { api } = this.deps;
+      const corpId = this.corpId;
+      const released = await this.serverConfirms(() => [
+        ...(productIds.length > 0
+          ? [api.releaseProductLock({ corpId, orderType: STOCKTAKING, productIds })]
+          : []),
+        ...(draftOrderIds.length > 0
+          ? [api.releaseMergeProductLock({ corpId, orderIds: draftOrderIds })]
+          : []),
+      ]);
+      if (!released) log.warning('盘点占用未释放: 服务器未确认');
+    } catch (e) {
+      log.warning(`盘点占用未释放: ${String(e)}`);
+    }
+  }
+
+  /** Whether the server answered every call `send` makes with success, waiting no longer than a sign-out may. */
+  private async serverConfirms(send: () => Promise<StatePair>[]): Promise<boolean> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     try {
       const timeout = new Promise<'timeout'>(
         (resolve) => (timer = setTimeout(() => resolve('timeout'), LOGOUT_WAIT_MS)),
       );
-      const answer = await Promise.race([this.deps.api.logout(), timeout]);
-      if (answer === 'timeout' || answer[0] != null) log.warning('退出登录: 服务器未确认');
+      const answers = await Promise.race([Promise.all(send()), timeout]);
+      return answers !== 'timeout' && answers.every((a) => a[0] == null);
     } catch (e) {
-      log.warning(`退出登录: 服务器未确认 ${String(e)}`);
+      log.warning(`服务器未确认 ${String(e)}`);
+      return false;
     } finally {
       clearTimeout(timer);
     }

@@ -9,6 +9,7 @@ import { SettingAccountApi } from '../api/modules/setting/setting_account_api';
 import { SettingGoodsApi } from '../api/modules/setting/setting_goods_api';
 import { SettingOperationApi } from '../api/modules/setting/setting_operation_api';
 import { SettingSystemApi } from '../api/modules/setting/setting_system_api';
+import { StockOrderApi } from '../api/modules/stock_order_api';
 import type { GlobalStateApi } from './global_state_types';
 
 function askUser(corpId: string, staffId: string): Promise<ResultPair> {
@@ -57,5 +58,7 @@ export function startupApi(): GlobalStateApi {
     getPurchaseCart: (body) => PurchaseApi.getPurchaseCart(body),
     getEarlyWarningCount: (body) => ReportApi.getEarlyWarningCount(body),
     logout: () => AuthApi.logout({}),
+    releaseProductLock: (body) => StockOrderApi.releaseProductLock(body),
+    releaseMergeProductLock: (body) => StockOrderApi.releaseMergeProductLock(body),
   };
 }

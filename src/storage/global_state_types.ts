@@ -27,6 +27,8 @@ export interface SaleCart {
 }
 export interface StockCart {
   clearCart(type: number): Promise<unknown>;
+  /** What the stocktaking cart holds on the server: its products' locks, the drafts it merges. */
+  countHolds(): Promise<{ productIds: string[]; draftOrderIds: string[] }>;
 }
 
 export interface GlobalStateApi {
@@ -57,6 +59,10 @@ export interface GlobalStateApi {
   getEarlyWarningCount(body: { corpId: string }): Promise<StatePair>;
   /** `AuthApi.logout`: ends the session on the server. */
   logout(): Promise<StatePair>;
+  /** `StockOrderApi.releaseProductLock`: gives up the stocktaking locks of the products. */
+  releaseProductLock(body: { corpId: string; orderType: number; productIds: string[] }): Promise<StatePair>;
+  /** `StockOrderApi.releaseMergeProductLock`: gives up the merge of the drafts. */
+  releaseMergeProductLock(body: { corpId: string; orderIds: string[] }): Promise<StatePair>;
 }
 
 export interface CartDatabase {

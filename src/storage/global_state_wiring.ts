@@ -68,6 +68,8 @@ export function defaultGlobalStateDeps(): GlobalStateDeps {
       getPurchaseCart: async (body) => (await api()).getPurchaseCart(body),
       getEarlyWarningCount: async (body) => (await api()).getEarlyWarningCount(body),
       logout: async () => (await api()).logout(),
+      releaseProductLock: async (body) => (await api()).releaseProductLock(body),
+      releaseMergeProductLock: async (body) => (await api()).releaseMergeProductLock(body),
     },
     // The request function comes with the first screen that sends one; sign-in and sign-out send one next.
     refreshHttpHeaders: async () => (await requestModule()).refreshHttpHeaders(),
@@ -79,7 +81,10 @@ export function defaultGlobalStateDeps(): GlobalStateDeps {
       getCart: async () => (await saleCart()).getCart(),
       clearCart: async () => (await saleCart()).clearCart(),
     },
-    stockCartService: { clearCart: async (type) => (await stockCart()).clearCart(type) },
+    stockCartService: {
+      clearCart: async (type) => (await stockCart()).clearCart(type),
+      countHolds: async () => (await stockCart()).countHolds(),
+    },
     // The one-time set-up runs on every launch, but after the first screen is shown: its chunk is preloaded
     // beside the entry, and evaluated only here.
     initWxApi: async () => (await loadDeviceSetup()).initWxApi(),

@@ -19,6 +19,7 @@ function make(over: Partial<SelectShopDeps> = {}) {
     switchShop: vi.fn(async (): Promise<ResultPair> => goodSwitch),
     pushRegistrationId: () => 'reg-1',
     confirm: vi.fn(async () => true as boolean | undefined),
+    releaseCountHolds: vi.fn(async () => void steps.push('release')),
     clearCommonData: vi.fn(async () => void steps.push('clear')),
     closeDatabase: vi.fn(async () => void steps.push('closeDatabase')),
     login: vi.fn(async () => void steps.push('login')),
@@ -67,14 +68,16 @@ describe('SelectShopController switch', () => {
     expect(deps.switchShop).not.toHaveBeenCalled();
   });
 
-  it('clears the old company, closes its database, signs in anew and restarts, in that order', async () => {
-    const { c, deps, steps } = make();
+  it('gives up the count holds, clears the old company, closes its database, signs in anew and restarts, in that order', async () => {
+    const { c, deps, steps } = make({
+      switchShop: vi.fn(async () => (steps.push('switch'), goodSwitch)),
+    });
     await c.switchTo('102000000000000146');
     expect(deps.switchShop).toHaveBeenCalledWith({
       corpId: '102000000000000146',
       pushRegistrationId: 'reg-1',
     });
-    expect(steps).toEqual(['clear', 'closeDatabase', 'login', 'restart']);
+    expect(steps).toEqual(['release', 'switch', 'clear', 'closeDatabase', 'login', 'restart']);
     expect(deps.login).toHaveBeenCalledWith({
       corpId: '102000000000000146',
       staffId: '9',
@@ -108,7 +111,8 @@ describe('SelectShopController switch', () => {
     const { c, deps, steps } = make({ switchShop: vi.fn(async () => pair) });
     await c.switchTo('102000000000000146');
     expect(deps.toast).toHaveBeenCalledWith(message);
-    expect(steps).toEqual([]);
+    // The count holds were given up before the switch was asked for; the cart and the session stay.
+    expect(steps).toEqual(['release']);
     expect(deps.closeSheet).not.toHaveBeenCalled();
   });
 

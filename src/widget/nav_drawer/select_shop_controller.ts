@@ -21,6 +21,8 @@ export interface SelectShopDeps {
   pushRegistrationId(): string;
   /** The confirmation dialog; true only when the user confirmed. */
   confirm(title: string): Promise<boolean | undefined>;
+  /** Gives up what the stocktaking cart holds on the server, while the old session still may. */
+  releaseCountHolds(): Promise<void>;
   clearCommonData(): Promise<void>;
   closeDatabase(): Promise<void>;
   login(args: LoginArgs): Promise<void>;
@@ -94,6 +96,8 @@ export class SelectShopController extends ChangeNotifier {
     try {
       this.deps.showLoading();
       loading = true;
+      // The switch ends this session and empties the carts: what they hold on the server goes first.
+      await this.deps.releaseCountHolds();
       const [error, envelope] = await this.deps.switchShop({
         corpId,
         pushRegistrationId: this.deps.pushRegistrationId(),

@@ -38,6 +38,7 @@ export function SelectShopDrawer({ deps }: { deps?: Partial<SelectShopDeps> }) {
             confirmText: '确定',
             moduleKey: 'sale_order',
           }),
+        releaseCountHolds: () => state.releaseCountHolds(),
         clearCommonData: () => state.clearCommonData(),
         closeDatabase: () => DatabaseHelper.instance.closeDatabase(),
         login: (args) => state.login(args),
