@@ -3,7 +3,14 @@ import type { z } from 'zod';
 import type { Db } from '../db';
 import { checkedFirst } from '../core/body';
 import { requireDayTime } from '../core/day_time';
-import { decimalOfInput, lineAmount, linePrice, type Precisions, quantityOfApp } from '../core/numbers';
+import {
+  decimalOfInput,
+  isHandedOutPrice,
+  lineAmount,
+  linePrice,
+  type Precisions,
+  quantityOfApp,
+} from '../core/numbers';
 import { batchSplitRefusal } from './batch_split';
 import { dec, int, type J, list, refusing, str } from './body_values';
 
@@ -157,7 +164,12 @@ export interface PricedSku {
   priceUnit: UnitRow;
   priceTypeId: string;
   selectPrice: Decimal;
+  /** Whether the price is one the server handed out (`handedOutPrices`), which no price right holds. */
+  handedOut(): boolean;
 }
+
+/** A SKU line as its handed-out prices are looked up, before its price is read. */
+export type PricingSku = Omit<PricedSku, 'selectPrice' | 'handedOut'> & { skuId: string };
 
 export interface LineRules {
   corpId: string;
@@ -170,13 +182,29 @@ export interface LineRules {
   warehouseOf(line: J): string;
   /** Refuses a product this kind of document may not carry. */
   checkProduct?(product: StoredProduct): void;
-  /** Refuses a price the staff member may not set. */
+  /** Refuses a price the staff member may not set, but one the server handed out (`PricedSku.handedOut`). */
   checkPrice?(sku: PricedSku): void;
+  /**
+   * The prices the server handed out for a SKU line in its price unit (`HandedOutPrices`): sent back, they pass
+   * 价格小数位 and the price right, as the handed-out quantities (`sentBack`) pass 数量小数位. Looked up only
+   * for a price that needs it.
+   */
+  handedOutPrices?(sku: PricingSku): HandedOutPrices;
   /** Whether a batch line of this quantity may bring in a batch the warehouse has not got. */
   takesNewBatch(quantity: Decimal): boolean;
   /** The quantities the edited document holds per SKU (`sentBackOf`): sent back, a precision lowered since keeps them. */
   sentBack?: ReadonlyMap<string, readonly Decimal[]>;
 }
+
+/** The prices the server handed out for a SKU line, as a document's rules gather them. */
+export interface HandedOutPrices {
+  /** Prices that pass both 价格小数位 and the price right: a posted line's, a list price, a last price. */
+  priced: readonly Decimal[];
+  /** Prices that pass 价格小数位 only: a parked draft's, which no price right has held. */
+  stored?: readonly Decimal[];
+}
+
+const NONE: HandedOutPrices = { priced: [] };
 
 /**
  * The figures a stored document holds per SKU, from rows of its SKU id and quantity columns (a column of none is
@@ -289,12 +317,21 @@ export function planLines(db: Db, products: readonly J[], rules: LineRules): Pla
         ...refusal,
         label: '数量',
       });
-      const selectPrice = linePrice(dec(s.selectPrice, '价格'), rules.precisions.price, {
-        ...refusal,
-        label: '价格',
-      });
       const priceTypeId = str(s.priceTypeId);
-      rules.checkPrice?.({ line: p, product: row, priceUnit: pu, priceTypeId, selectPrice });
+      const priced = { line: p, product: row, priceUnit: pu, priceTypeId };
+      let handed: HandedOutPrices | undefined;
+      const handedOut = () => (handed ??= rules.handedOutPrices?.({ ...priced, skuId: skuRow.id }) ?? NONE);
+      const selectPrice = linePrice(
+        dec(s.selectPrice, '价格'),
+        rules.precisions.price,
+        { ...refusal, label: '价格' },
+        () => [...handedOut().priced, ...(handedOut().stored ?? [])],
+      );
+      rules.checkPrice?.({
+        ...priced,
+        selectPrice,
+        handedOut: () => isHandedOutPrice(selectPrice, handedOut().priced, rules.precisions.price),
+      });
       // The line's amount is its own price × quantity, rounded once; the cart's figure must agree with it.
       const amount = lineAmount(selectPrice, quantity, u.ratio, pu.ratio, refusal);
       if (amount.minus(dec(s.skuTotalAmount, '金额')).abs().greaterThan('0.01'))

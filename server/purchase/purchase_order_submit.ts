@@ -20,6 +20,7 @@ import {
   moneyOf,
   postPurchaseStock,
   PURCHASE_CANCELLED,
+  PURCHASE_COMPLETED,
   PURCHASE_CONFIRMED,
   PURCHASE_DRAFT,
   purchaseFlowKind,
@@ -31,6 +32,13 @@ import { idOrEmpty, int, type J, list, str } from '../documents/body_values';
 import { checkRevision, raiseRevision } from '../documents/revision';
 import { keepsBatches, pastDocumentMax, type PlannedLine, planLines, sumOfSkus } from '../documents/lines';
 import { postDocumentMoney, takeBackDebt } from '../documents/money';
+import {
+  checkEditKeepsReturns,
+  checkReturnFreight,
+  checkReturnLimit,
+  type ReturnSource,
+  returnSourceOf,
+} from '../documents/return_source';
 import type { DocumentSide } from '../documents/side';
 import { bringNewBatches } from '../documents/stock_lines';
 import { checkPayment, documentTotals, type DocumentTotals, type Payment } from '../documents/totals';
@@ -75,6 +83,15 @@ export const PURCHASE_SIDE: DocumentSide = {
   balanceFlow: purchaseFlowKind(3),
   docType: 'purchase_order',
   ledgerKind: 'purchase',
+  returns: {
+    lines: `SELECT l.order_id, l.sku_id, l.quantity, l.unit_ratio, l.product_name
+              FROM json_each(?) j CROSS JOIN purchase_order_line l WHERE l.order_id = j.value`,
+    partyColumn: 'supplier_id',
+    standing: [PURCHASE_CONFIRMED, PURCHASE_COMPLETED],
+    // A purchase never stocked in brought nothing in to send back: it is edited or cancelled instead.
+    moved: { sql: 'entry_status = 1', refusal: '未入库，不能退货' },
+    marks: false,
+  },
 };
 
 export interface Purchaser {
@@ -98,7 +115,7 @@ function orderNo(db: Db, corpId: string, now: number): string {
   return `${prefix}${String(next).padStart(4, '0')}`;
 }
 
-type EditedOrder = PurchaseOrderRow & { balance_amount: string; creator_id: string };
+type EditedOrder = PurchaseOrderRow & { balance_amount: string; creator_id: string; source_order_id: string };
 
 interface Submission {
   cart: CartRow;
@@ -112,6 +129,8 @@ interface Submission {
   allowNegative: boolean;
   /** The cart returns goods of an order out of the warehouse they came into (`returnsTakenGoods`). */
   takesBack: boolean;
+  /** The order the cart returns goods of (`returnSourceOf`): the one put in by 退货, or the edited return's. */
+  source?: ReturnSource;
 }
 
 /** Who submits what: the cart, the order it edits, the supplier, the warehouse and the handler. */
@@ -172,6 +191,18 @@ function checkSubmission(db: Db, who: Purchaser, b: J, update: boolean, now: num
   }
   const followId = idOrEmpty(b.followId) || cart.follow_id || who.staffId;
   if (!companyStaff(db, who.corpId, followId)) refuse(FOLLOWER_UNKNOWN);
+  const source = returnSourceOf(
+    db,
+    PURCHASE_SIDE,
+    who.corpId,
+    {
+      sourceId: old ? old.source_order_id : (cart.returns_order_id ?? ''),
+      editingId,
+      partyId: supplier?.id ?? '0',
+      takesBack: cartTakesBack(db, cart.id),
+    },
+    refuse,
+  );
   return {
     cart,
     draft,
@@ -182,8 +213,18 @@ function checkSubmission(db: Db, who: Purchaser, b: J, update: boolean, now: num
     followId,
     allowNegative: !stockLimited(staff),
     takesBack,
+    source,
   };
 }
+
+/** Whether the cart sends goods back: a SKU line of a negative quantity. */
+const cartTakesBack = (db: Db, cartId: string): boolean =>
+  db
+    .prepare(
+      `SELECT 1 FROM purchase_cart_line l JOIN purchase_cart_sku s ON s.line_id = l.id
+        WHERE l.cart_id = ? AND s.quantity_e4 < 0 LIMIT 1`,
+    )
+    .get(cartId) !== undefined;
 
 /**
  * Whether the cart only returns goods of the order it took them from, out of the warehouse that order stocked
@@ -268,6 +309,10 @@ function cartProducts(db: Db, cart: CartRow, stockIn: boolean): J[] {
 
 function planPurchaseLines(db: Db, who: Purchaser, sub: Submission, stockIn: boolean): PlannedLine[] {
   const products = cartProducts(db, sub.cart, stockIn);
+  // Every price is the cart's own, held to 价格小数位 and the price right when it was put in.
+  const cartPrices = new Map<string, Decimal[]>();
+  for (const k of products.flatMap((p) => list(p.skus)))
+    cartPrices.set(str(k.skuId), [...(cartPrices.get(str(k.skuId)) ?? []), new Decimal(str(k.selectPrice))]);
   return planLines(db, products, {
     corpId: who.corpId,
     precisions: companyPrecisions(db, who.corpId),
@@ -283,6 +328,7 @@ function planPurchaseLines(db: Db, who: Purchaser, sub: Submission, stockIn: boo
     // Every line is the cart's own, held to 数量小数位 when it was put in (an edited order's as the order held
     // them): a precision lowered since refuses none of it.
     sentBack: heldCartQuantities(db, sub.cart.id),
+    handedOutPrices: ({ skuId }) => ({ priced: cartPrices.get(skuId) ?? [] }),
   });
 }
 
@@ -311,6 +357,32 @@ function checkPurchaseTotals(
   if (!totals.discount.isZero() && !who.can(MODIFY_PRICE))
     throw new ApiError(FORBIDDEN, '没有修改价格权限，不能优惠');
   return totals;
+}
+
+/**
+ * A submitted return made from a purchase sends back at most what it bought less its other returns, and its
+ * freight at most the purchase's; a purchase with a standing return keeps what was returned and its supplier.
+ */
+function checkReturns(
+  db: Db,
+  who: Purchaser,
+  sub: Submission,
+  lines: readonly PlannedLine[],
+  totals: DocumentTotals,
+): void {
+  if (sub.source && !sub.draft) {
+    checkReturnLimit(db, PURCHASE_SIDE, who.corpId, sub.source, lines, sub.old?.id ?? '', refuse);
+    checkReturnFreight(sub.source, totals.freight, refuse);
+  }
+  if (sub.old && sub.posted)
+    checkEditKeepsReturns(
+      db,
+      PURCHASE_SIDE,
+      who.corpId,
+      sub.old.id,
+      { lines, partyId: sub.supplier?.id ?? '0', storedPartyId: sub.old.supplier_id },
+      refuse,
+    );
 }
 
 function checkPurchasePayment(
@@ -401,6 +473,7 @@ function orderHeader(
     debt_amount: draft ? '0.00' : payment.debt.toFixed(2),
     balance_amount: new Decimal(old?.balance_amount ?? '0').plus(payment.balanceUse).toFixed(2),
     finance_account_id: payment.account?.id ?? idOrEmpty(b.financeAccountId),
+    source_order_id: sub.source?.id ?? '',
     product_count: lines.length,
     total_quantity: sumOfSkus(lines, (s) => s.quantity).toString(),
     remark: str(b.remark).slice(0, 200),
@@ -572,6 +645,7 @@ export function submitPurchaseOrder(
     }
     const lines = planPurchaseLines(db, who, sub, stockIn);
     const totals = checkPurchaseTotals(who, b, sub, lines);
+    checkReturns(db, who, sub, lines, totals);
     const payment = checkPurchasePayment(db, who, b, sub, totals);
     // Money paid out with the order, from an account or the supplier's balance, is a payment like any other.
     if ((!payment.pay.isZero() || !payment.balanceUse.isZero()) && !who.can(PURCHASE_PAY))

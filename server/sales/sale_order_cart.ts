@@ -16,7 +16,16 @@ import { companyStaff, FOLLOWER_UNKNOWN, getStaff, stockLimited, warehouseRefusa
 import { dayStamp } from '../company_time';
 import { raiseRevision } from '../documents/revision';
 import { ownEdit } from './sale_order_detail';
-import { heldSaleQuantities, insertSaleLines, ORDER_REFUSED, type SaleLine } from './sale_order_submit';
+import {
+  heldReturnQuantities,
+  heldSaleQuantities,
+  insertSaleLines,
+  ORDER_REFUSED,
+  SALE_SIDE,
+  type SaleLine,
+} from './sale_order_submit';
+import { heldSalePrices } from './sale_line_sources';
+import { returnSourceOf, takesGoodsBack } from '../documents/return_source';
 
 /**
  * The sales cart's server side: the check before check-out, parking the cart as a draft sale order (order
@@ -102,6 +111,8 @@ export const draftBody = body({
     warehouseId: id(),
     remark: text(500),
     customerId: id(),
+    // The order a return is made from (the detail's 退货): the return is held to it.
+    sourceOrderId: id(),
     deliveryName: text(100),
     deliveryPhone: text(40),
     outboundType: int,
@@ -160,21 +171,33 @@ const qty = (d: Decimal) => d.toDecimalPlaces(4, Decimal.ROUND_HALF_UP).toFixed(
 const skuAmount = (s: z.output<typeof sku>) =>
   lineAmount(s.selectPrice, s.quantity, s.unitRatio, s.priceUnitRatio);
 
+/** The figures a parked cart may send back whatever the precisions are now: quantities and prices per SKU. */
+interface HeldFigures {
+  quantities: ReadonlyMap<string, Decimal[]>;
+  prices: ReadonlyMap<string, Decimal[]>;
+}
+
 /**
  * The quantities and prices of a parked line at the company's precisions; more decimals are refused, but for the
- * quantities the rewritten draft holds (`held`), sent back under a precision lowered since.
+ * figures the rewritten draft, or the order a return is made from, holds (`held`), sent back under a precision
+ * lowered since.
  */
-function atPrecisions(p: Product, precisions: Precisions, held: ReadonlyMap<string, Decimal[]>): Product {
+function atPrecisions(p: Product, precisions: Precisions, held: HeldFigures): Product {
   const refusal = { code: BAD_REQUEST, whose: p.productName ?? '' };
   return {
     ...p,
     skus: p.skus.map((s) => {
       const quantity = (d: Decimal, label: string) =>
-        quantityOfApp(d, precisions.quantity, held.get(s.skuId) ?? [], { ...refusal, label });
+        quantityOfApp(d, precisions.quantity, held.quantities.get(s.skuId) ?? [], { ...refusal, label });
       return {
         ...s,
         quantity: quantity(s.quantity, '数量'),
-        selectPrice: linePrice(s.selectPrice, precisions.price, { ...refusal, label: '价格' }),
+        selectPrice: linePrice(
+          s.selectPrice,
+          precisions.price,
+          { ...refusal, label: '价格' },
+          () => held.prices.get(s.skuId) ?? [],
+        ),
         batches: s.batches?.map((b) => ({ ...b, quantity: quantity(b.quantity, '批次数量') })),
       };
     }),
@@ -281,8 +304,33 @@ export function saveDraft(ctx: RequestContext<z.output<typeof draftBody>>, updat
     const refused = warehouseId === '' ? '' : warehouseRefusal(db, staff, warehouseId);
     if (refused) throw new ApiError(ORDER_REFUSED, refused);
   }
+  // A return parked from an order names it (a draft parked again keeps the order it names).
+  const source = update
+    ? undefined
+    : returnSourceOf(
+        db,
+        SALE_SIDE,
+        session.corpId,
+        {
+          sourceId: o.sourceOrderId ?? '',
+          editingId: '',
+          partyId: customer.id,
+          takesBack: takesGoodsBack(quantities),
+        },
+        (msg) => {
+          throw new ApiError(ORDER_REFUSED, msg);
+        },
+      );
   const precisions = companyPrecisions(db, session.corpId);
-  const held = update ? heldSaleQuantities(db, orderId) : new Map<string, Decimal[]>();
+  const heldBy = update ? orderId : (source?.id ?? '');
+  const held: HeldFigures = {
+    quantities: update
+      ? heldSaleQuantities(db, orderId)
+      : source
+        ? heldReturnQuantities(db, source.id)
+        : new Map(),
+    prices: heldBy ? heldSalePrices(db, heldBy) : new Map(),
+  };
   const products = o.products.map((p) => atPrecisions(p, precisions, held));
   const now = ctx.now();
   return db.transaction(() => {
@@ -302,6 +350,7 @@ export function saveDraft(ctx: RequestContext<z.output<typeof draftBody>>, updat
       ).run(id, session.corpId, draftNo(db, now), DRAFT, now);
     }
     const { amount, quantity } = writeLines(db, id, products);
+    if (source) db.prepare('UPDATE sale_order SET source_order_id = ? WHERE id = ?').run(source.id, id);
     db.prepare(
       `UPDATE sale_order SET delivery_status = ?, customer_id = ?, customer_name = ?, customer_phone = ?,
          customer_company = ?, staff_id = ?, warehouse_id = ?, outbound_type = ?, amount = ?, receivable = ?,

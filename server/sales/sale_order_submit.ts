@@ -14,7 +14,15 @@ import {
   stockLimited,
   warehouseRefusal,
 } from '../core/records';
-import { moneyOf, postSaleStock, reverseSaleStock, SALE_CLOUD, SALE_DRAFT } from '../ledger';
+import {
+  moneyOf,
+  postSaleStock,
+  reverseSaleStock,
+  SALE_CLOUD,
+  SALE_COMPLETED,
+  SALE_CONFIRMED,
+  SALE_DRAFT,
+} from '../ledger';
 import { idOrEmpty, int, type J, list, str } from '../documents/body_values';
 import {
   type PlannedLine,
@@ -25,12 +33,21 @@ import {
   sumOfSkus,
 } from '../documents/lines';
 import { postDocumentMoney, takeBackDebt } from '../documents/money';
+import {
+  checkEditKeepsReturns,
+  checkReturnFreight,
+  checkReturnLimit,
+  markReturns,
+  type ReturnSource,
+  returnSourceOf,
+  takesGoodsBack,
+} from '../documents/return_source';
 import type { DocumentSide } from '../documents/side';
 import { bringNewBatches, documentStockLines } from '../documents/stock_lines';
 import { checkPayment, documentTotals, type DocumentTotals, type Payment } from '../documents/totals';
 import { offSaleRefusal, saleCustomerRefusal, saleLineWarehouse } from './sale_availability';
 import { saleLimitOf } from './sale_limit';
-import { insertSaleRecords, lastSaleOf, RETURN, SALE } from '../documents/sale_records';
+import { insertSaleRecords, RETURN, SALE } from '../documents/sale_records';
 import { editRefusal, MANAGE_PERMISSION, saleOrderRow, type SaleOrderRow } from './sale_orders';
 import { raiseRevision } from '../documents/revision';
 import { orderCouponId, releaseUncoveredCoupon } from '../marketing/order_promotions';
@@ -38,6 +55,8 @@ import { logSaleOrder, SaleOrderOp } from './sale_order_log';
 import type { PermissionCode } from '../../src/config/permission_codes';
 import { dayStamp } from '../company_time';
 import { storedUnitFacts, unitPrintFacts } from '../catalog/unit_print_facts';
+import { decimalOfInput } from '../core/numbers';
+import { saleHandedOutPrices, soldCosts } from './sale_line_sources';
 
 /**
  * Submitting a sale order from the app, all or nothing in one transaction, in these steps: check who submits
@@ -62,6 +81,15 @@ export const SALE_SIDE: DocumentSide = {
   balanceFlow: { flowType: 3, bizType: 7 },
   docType: 'sale_order',
   ledgerKind: 'sale',
+  returns: {
+    lines: `SELECT p.order_id, k.sku_id, k.quantity, k.unit_ratio, p.product_name
+              FROM json_each(?) j CROSS JOIN sale_order_product p CROSS JOIN sale_order_sku k
+             WHERE p.order_id = j.value AND k.order_product_id = p.id`,
+    partyColumn: 'customer_id',
+    standing: [SALE_CONFIRMED, SALE_COMPLETED],
+    moved: { sql: 'delivery_status = 2', refusal: '未出库，不能退货' },
+    marks: true,
+  },
 };
 
 export interface SubmitBody {
@@ -130,6 +158,8 @@ interface Submission {
   warehouses: Set<string>;
   outboundType: 0 | 1;
   orderWarehouse: string;
+  /** The order the sale returns goods of (`returnSourceOf`): a new return names it, an edit keeps the stored one. */
+  source?: ReturnSource;
 }
 
 export type SaleLine = PlannedLine & { giftType: number; exchangeType: number };
@@ -192,6 +222,18 @@ function checkSubmission(db: Db, who: Submitter, o: J): Submission {
   const orderWarehouse = outboundType === 1 ? '' : idOrEmpty(o.warehouseId);
   if (outboundType === 0 && !warehouses.has(orderWarehouse))
     refuse(warehouseRefusal(db, staff, orderWarehouse) || '无权使用该仓库');
+  const source = returnSourceOf(
+    db,
+    SALE_SIDE,
+    who.corpId,
+    {
+      sourceId: old ? old.source_order_id : idOrEmpty(o.sourceOrderId),
+      editingId,
+      partyId: customerId,
+      takesBack: takesGoodsBack(quantities.flatMap((q) => decimalOfInput(q) ?? [])),
+    },
+    refuse,
+  );
   return {
     order: o,
     status,
@@ -206,6 +248,7 @@ function checkSubmission(db: Db, who: Submitter, o: J): Submission {
     warehouses,
     outboundType,
     orderWarehouse,
+    source,
   };
 }
 
@@ -222,13 +265,31 @@ export function heldSaleQuantities(db: Db, orderId: string): Map<string, Decimal
 }
 
 /**
+ * The quantities a sale's lines may send back whatever 数量小数位 is now: the edited order's, and those of the
+ * order a return is made from, negated as the return takes them.
+ */
+function handedOutQuantities(db: Db, sub: Submission): Map<string, Decimal[]> {
+  const held = sub.editingId ? heldSaleQuantities(db, sub.editingId) : new Map<string, Decimal[]>();
+  if (sub.source)
+    for (const [skuId, figures] of heldReturnQuantities(db, sub.source.id))
+      held.set(skuId, [...(held.get(skuId) ?? []), ...figures]);
+  return held;
+}
+
+/** The quantities a return made from the sale `orderId` sends back as that sale holds them: negated. */
+export function heldReturnQuantities(db: Db, orderId: string): Map<string, Decimal[]> {
+  return new Map(
+    [...heldSaleQuantities(db, orderId)].map(([skuId, q]) => [skuId, q.map((f) => f.negated())]),
+  );
+}
+
+/**
  * Plans the lines by a sale's rules: each line takes the order's warehouse (or its own when the order ships
- * from several), a product taken off sale is refused, a price the staff member may not change must be a list
- * price or the customer's last one (a gift may be free), and only a return brings in a batch the warehouse
- * has not got.
+ * from several), a product taken off sale is refused, a price the staff member may not change must be one the
+ * server handed out (`saleHandedOutPrices`; a gift may be free), and only a return brings in a batch the
+ * warehouse has not got. A return made from an order takes back the cost its goods went out at.
  */
 function planSaleLines(db: Db, who: Submitter, sub: Submission): SaleLine[] {
-  const listPrice = db.prepare('SELECT price FROM price WHERE product_unit_id = ? AND price_type_id = ?');
   const mayChangePrice = who.can('sales:order:modify_price');
   const customerId = sub.customer?.id ?? '';
   const products = list(sub.order.products);
@@ -242,25 +303,28 @@ function planSaleLines(db: Db, who: Submitter, sub: Submission): SaleLine[] {
       const refused = offSaleRefusal(row);
       if (refused) refuse(refused);
     },
-    checkPrice: ({ line, product, priceUnit, priceTypeId, selectPrice }) => {
-      if (mayChangePrice || (int(line.giftType) === 1 && selectPrice.isZero())) return;
-      const listed = priceTypeId
-        ? (listPrice.get(priceUnit.id, priceTypeId) as { price: string } | undefined)
-        : undefined;
-      const last = lastSaleOf(db, who.corpId, customerId, product.id, sub.editingId);
-      const lastPrice = last && last.unit_id === priceUnit.unit_id ? new Decimal(last.unit_price) : null;
-      const ok =
-        (listed && selectPrice.equals(listed.price)) || (lastPrice !== null && selectPrice.equals(lastPrice));
-      if (!ok) refuse(`没有修改价格权限: ${product.name}`);
+    checkPrice: ({ line, product, selectPrice, handedOut }) => {
+      if (mayChangePrice || (int(line.giftType) === 1 && selectPrice.isZero()) || handedOut()) return;
+      refuse(`没有修改价格权限: ${product.name}`);
     },
+    handedOutPrices: saleHandedOutPrices(db, {
+      corpId: who.corpId,
+      customerId,
+      editingId: sub.editingId,
+      editedPriced: sub.posted || sub.cloud,
+      sourceId: sub.source?.id ?? '',
+    }),
     // A return into a warehouse that has no such batch brings the batch there.
     takesNewBatch: (quantity) => !quantity.greaterThan(0),
-    sentBack: sub.editingId ? heldSaleQuantities(db, sub.editingId) : undefined,
+    sentBack: handedOutQuantities(db, sub),
   });
   const underLimit = saleLimitOf(db, who.corpId);
+  const costs = sub.source ? soldCosts(db, sub.source.id) : undefined;
   return lines.map((l, i) => {
     const giftType = int(products[i].giftType);
     for (const s of l.skus) {
+      const sold = s.quantity.isNegative() ? costs?.get(s.skuId) : undefined;
+      if (sold) s.costPrice = sold;
       const ratio = new Decimal(s.priceUnit.ratio);
       const below = underLimit({
         gift: giftType === 1,
@@ -292,6 +356,32 @@ function checkSaleTotals(lines: readonly SaleLine[], sub: Submission): DocumentT
     SALE_SIDE,
     ORDER_REFUSED,
   );
+}
+
+/**
+ * A submitted return made from an order takes back at most what that order sold less its other returns, and
+ * its freight at most the order's; an order with a standing return keeps what was returned and its customer.
+ */
+function checkReturns(
+  db: Db,
+  who: Submitter,
+  sub: Submission,
+  lines: readonly SaleLine[],
+  totals: DocumentTotals,
+): void {
+  if (sub.source && sub.status === 2) {
+    checkReturnLimit(db, SALE_SIDE, who.corpId, sub.source, lines, sub.editingId, refuse);
+    checkReturnFreight(sub.source, totals.freight, refuse);
+  }
+  if (sub.old && sub.posted)
+    checkEditKeepsReturns(
+      db,
+      SALE_SIDE,
+      who.corpId,
+      sub.old.id,
+      { lines, partyId: sub.customer?.id ?? '0', storedPartyId: sub.old.customer_id },
+      refuse,
+    );
 }
 
 /** What is paid now on a submitted order (a draft pays nothing) against what it leaves due. */
@@ -396,6 +486,7 @@ function saleOrderHeader(
     discount_ratio: A.isZero() ? '1' : R.minus(F).dividedBy(A).toFixed(7),
     balance_amount: new Decimal(old?.balance_amount ?? '0').plus(B).toFixed(2),
     price_type_id: str(o.priceTypeId),
+    source_order_id: sub.source?.id ?? '',
     creator_id: old?.creator_id || who.staffId,
     // Saving ends the edit that was started on a device.
     editor_id: '',
@@ -654,6 +745,7 @@ export function submitSaleOrder(db: Db, who: Submitter, body: SubmitBody, now: n
     const sub = checkSubmission(db, who, body.saleOrder);
     const lines = planSaleLines(db, who, sub);
     const totals = checkSaleTotals(lines, sub);
+    checkReturns(db, who, sub, lines, totals);
     const payment = checkSalePayment(db, who, body, sub, totals);
     // Money taken with the order, through an account or from the customer's balance, is a collection.
     if ((!payment.pay.isZero() || !payment.balanceUse.isZero()) && !who.can(RECEIVE_PERMISSION))
@@ -671,6 +763,9 @@ export function submitSaleOrder(db: Db, who: Submitter, body: SubmitBody, now: n
         discount: header.discount,
       });
     if (sub.status === 2) recordSaleLines(db, header, lines);
+    // The order returned from (and the one an edit no longer returns from) shows its returns as they stand now.
+    for (const sourceId of new Set([header.source_order_id, sub.old?.source_order_id ?? '']))
+      markReturns(db, SALE_SIDE, who.corpId, sourceId);
     logSubmission(db, who, header, sub, now);
     const answer = { orderId: header.id, orderNum: header.order_no, receivable: header.receivable };
     if (sub.status === 1) return { ...answer, received: '0.00' };
