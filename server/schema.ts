@@ -2213,7 +2213,8 @@ export const migrations: readonly string[] = [
   -- that order is what it moved less what its standing returns took back.
   ALTER TABLE sale_order ADD COLUMN source_order_id TEXT NOT NULL DEFAULT '';
   ALTER TABLE purchase_order ADD COLUMN source_order_id TEXT NOT NULL DEFAULT '';
-  CREATE INDEX sale_order_source ON sale_order(source_order_id) WHERE source_order_id <> '';
-  CREATE INDEX purchase_order_source ON purchase_order(source_order_id) WHERE source_order_id <> '';
+  CREATE INDEX IF NOT EXISTS sale_order_source ON sale_order(source_order_id) WHERE source_order_id <> '';
+  CREATE INDEX IF NOT EXISTS purchase_order_source ON purchase_order(source_order_id)
+    WHERE source_order_id <> '';
   `,
 ];

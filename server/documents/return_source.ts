@@ -33,10 +33,12 @@ interface Taken {
 }
 
 const baseOf = (r: LineRow) => new Decimal(r.quantity).times(r.unit_ratio || '1');
+/** A party's id as documents compare it: the walk-in (or other) party is '0'. */
+const partyOf = (id: string) => (id === '' ? '0' : id);
 
-function linesOf(db: Db, side: DocumentSide, orderIds: readonly string[]): LineRow[] {
-  if (orderIds.length === 0) return [];
-  return db.prepare(side.returns.lines).all(JSON.stringify(orderIds)) as LineRow[];
+function linesOf(db: Db, side: DocumentSide, orders: readonly { id: string }[]): LineRow[] {
+  if (orders.length === 0) return [];
+  return db.prepare(side.returns.lines).all(JSON.stringify(orders.map((o) => o.id))) as LineRow[];
 }
 
 /** Per SKU, the base quantity of the lines going one way: sold or bought (`out`), or taken back. */
@@ -71,12 +73,12 @@ const plannedPerSku = (lines: readonly PlannedLine[], out: boolean) =>
 function standingReturns(db: Db, side: DocumentSide, corpId: string, orderId: string, exceptId = '') {
   return db
     .prepare(
-      `SELECT id, order_no, freight FROM ${side.docType}
+      `SELECT id, order_no FROM ${side.docType}
         WHERE corp_id = ? AND source_order_id = ? AND source_order_id <> '' AND id <> ?
           AND order_status IN (${side.returns.standing.join(', ')})
         ORDER BY created_at, id`,
     )
-    .all(corpId, orderId, exceptId) as { id: string; order_no: string; freight: string }[];
+    .all(corpId, orderId, exceptId) as { id: string; order_no: string }[];
 }
 
 /** Whether a document's lines take goods back: a SKU line of a negative quantity. */
@@ -92,7 +94,7 @@ export function returnSourceOf(
   db: Db,
   side: DocumentSide,
   corpId: string,
-  asked: { sourceId: string; editingId: string; partyId: string; takesBack: boolean },
+  asked: { sourceId: string; partyId: string; takesBack: boolean },
   refuse: Refuse,
 ): ReturnSource | undefined {
   if (asked.sourceId === '' || !asked.takesBack) return undefined;
@@ -106,11 +108,9 @@ export function returnSourceOf(
     | { id: string; order_no: string; order_status: number; party_id: string; freight: string; moved: number }
     | undefined;
   if (!row) return refuse('退货的原订单不存在');
-  if (row.id === asked.editingId) refuse('订单不能从自身退货');
   if (!t.standing.includes(row.order_status)) refuse(`订单${row.order_no}未提交或已取消，不能退货`);
   if (!row.moved) refuse(`订单${row.order_no}${t.moved.refusal}`);
-  const party = (id: string) => (id === '' ? '0' : id);
-  if (party(row.party_id) !== party(asked.partyId))
+  if (partyOf(row.party_id) !== partyOf(asked.partyId))
     refuse(`退货的${side.party}须与订单${row.order_no}的${side.party}一致`);
   return { id: row.id, no: row.order_no, freight: new Decimal(row.freight || '0') };
 }
@@ -128,16 +128,8 @@ export function checkReturnLimit(
   editingId: string,
   refuse: Refuse,
 ): void {
-  const out = rowsPerSku(linesOf(db, side, [source.id]), true);
-  const returns = standingReturns(db, side, corpId, source.id, editingId);
-  const back = rowsPerSku(
-    linesOf(
-      db,
-      side,
-      returns.map((r) => r.id),
-    ),
-    false,
-  );
+  const out = rowsPerSku(linesOf(db, side, [source]), true);
+  const back = rowsPerSku(linesOf(db, side, standingReturns(db, side, corpId, source.id, editingId)), false);
   for (const [skuId, asked] of plannedPerSku(lines, false)) {
     const left = (out.get(skuId)?.base ?? new Decimal(0)).minus(back.get(skuId)?.base ?? 0);
     if (asked.base.greaterThan(left))
@@ -167,18 +159,10 @@ export function checkEditKeepsReturns(
 ): void {
   const returns = standingReturns(db, side, corpId, orderId);
   if (returns.length === 0) return;
-  const party = (id: string) => (id === '' ? '0' : id);
-  if (party(edited.partyId) !== party(edited.storedPartyId))
+  if (partyOf(edited.partyId) !== partyOf(edited.storedPartyId))
     refuse(`订单已有退货单${returns[0].order_no}，不能更换${side.party}`);
   const out = plannedPerSku(edited.lines, true);
-  const back = rowsPerSku(
-    linesOf(
-      db,
-      side,
-      returns.map((r) => r.id),
-    ),
-    false,
-  );
+  const back = rowsPerSku(linesOf(db, side, returns), false);
   for (const [skuId, returned] of back)
     if ((out.get(skuId)?.base ?? new Decimal(0)).lessThan(returned.base))
       refuse(`数量不能少于已退货的${returned.base.toString()}${baseUnitOf(db, skuId)}: ${returned.name}`);
@@ -212,14 +196,9 @@ export function standingReturnRefusal(db: Db, side: DocumentSide, corpId: string
 export function markReturns(db: Db, side: DocumentSide, corpId: string, orderId: string): void {
   if (!side.returns.marks || orderId === '') return;
   const returns = standingReturns(db, side, corpId, orderId);
-  const count = linesOf(
-    db,
-    side,
-    returns.map((r) => r.id),
-  ).reduce(
-    (t, r) => (new Decimal(r.quantity).isNegative() ? t.plus(new Decimal(r.quantity).abs()) : t),
-    new Decimal(0),
-  );
+  const count = linesOf(db, side, returns)
+    .map((r) => new Decimal(r.quantity))
+    .reduce((t, q) => (q.isNegative() ? t.minus(q) : t), new Decimal(0));
   db.prepare(
     `UPDATE ${side.docType} SET return_status = ?, return_product_count = ? WHERE id = ? AND corp_id = ?`,
   ).run(returns.length > 0 ? 1 : 0, count.toFixed(4), orderId, corpId);

@@ -197,7 +197,6 @@ function checkSubmission(db: Db, who: Purchaser, b: J, update: boolean, now: num
     who.corpId,
     {
       sourceId: old ? old.source_order_id : (cart.returns_order_id ?? ''),
-      editingId,
       partyId: supplier?.id ?? '0',
       takesBack: cartTakesBack(db, cart.id),
     },

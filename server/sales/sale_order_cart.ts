@@ -26,6 +26,7 @@ import {
 } from './sale_order_submit';
 import { heldSalePrices } from './sale_line_sources';
 import { returnSourceOf, takesGoodsBack } from '../documents/return_source';
+import { refusing } from '../documents/body_values';
 
 /**
  * The sales cart's server side: the check before check-out, parking the cart as a draft sale order (order
@@ -313,24 +314,18 @@ export function saveDraft(ctx: RequestContext<z.output<typeof draftBody>>, updat
         session.corpId,
         {
           sourceId: o.sourceOrderId ?? '',
-          editingId: '',
           partyId: customer.id,
           takesBack: takesGoodsBack(quantities),
         },
-        (msg) => {
-          throw new ApiError(ORDER_REFUSED, msg);
-        },
+        refusing(ORDER_REFUSED),
       );
   const precisions = companyPrecisions(db, session.corpId);
-  const heldBy = update ? orderId : (source?.id ?? '');
-  const held: HeldFigures = {
-    quantities: update
-      ? heldSaleQuantities(db, orderId)
-      : source
-        ? heldReturnQuantities(db, source.id)
-        : new Map(),
-    prices: heldBy ? heldSalePrices(db, heldBy) : new Map(),
-  };
+  // What the draft parked again holds, or the order a return is made from, passes as it stands.
+  const held: HeldFigures = update
+    ? { quantities: heldSaleQuantities(db, orderId), prices: heldSalePrices(db, orderId) }
+    : source
+      ? { quantities: heldReturnQuantities(db, source.id), prices: heldSalePrices(db, source.id) }
+      : { quantities: new Map(), prices: new Map() };
   const products = o.products.map((p) => atPrecisions(p, precisions, held));
   const now = ctx.now();
   return db.transaction(() => {

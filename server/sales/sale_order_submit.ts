@@ -26,6 +26,7 @@ import {
 import { idOrEmpty, int, type J, list, str } from '../documents/body_values';
 import {
   type PlannedLine,
+  type PlannedSku,
   planLines,
   productNamesBySku,
   sentBackOf,
@@ -228,7 +229,6 @@ function checkSubmission(db: Db, who: Submitter, o: J): Submission {
     who.corpId,
     {
       sourceId: old ? old.source_order_id : idOrEmpty(o.sourceOrderId),
-      editingId,
       partyId: customerId,
       takesBack: takesGoodsBack(quantities.flatMap((q) => decimalOfInput(q) ?? [])),
     },
@@ -323,8 +323,6 @@ function planSaleLines(db: Db, who: Submitter, sub: Submission): SaleLine[] {
   return lines.map((l, i) => {
     const giftType = int(products[i].giftType);
     for (const s of l.skus) {
-      const sold = s.quantity.isNegative() ? costs?.get(s.skuId) : undefined;
-      if (sold) s.costPrice = sold;
       const ratio = new Decimal(s.priceUnit.ratio);
       const below = underLimit({
         gift: giftType === 1,
@@ -337,7 +335,10 @@ function planSaleLines(db: Db, who: Submitter, sub: Submission): SaleLine[] {
       });
       if (below) refuse(`售价不能低于限价: ${l.productName}`);
     }
-    return { ...l, giftType, exchangeType: int(products[i].exchangeType) };
+    // A line the return takes back is costed as its sale went out.
+    const returned = (s: PlannedSku) => (s.quantity.isNegative() ? costs?.get(s.skuId) : undefined);
+    const skus = costs ? l.skus.map((s) => ({ ...s, costPrice: returned(s) ?? s.costPrice })) : l.skus;
+    return { ...l, skus, giftType, exchangeType: int(products[i].exchangeType) };
   });
 }
 
