@@ -208,11 +208,17 @@ const cashAccount = () =>
       (db.prepare("SELECT id FROM finance_account WHERE name = '现金' LIMIT 1").get() as { id: string }).id,
   );
 
-const openDetail = (page: Page, orderId: string) =>
-  page.evaluate(
+/** Signs in the administrator's phone and opens the order's detail with its action sheet. */
+async function openSheetOf(orderId: string) {
+  const app = await signIn();
+  await app.page.evaluate(
     (id) => void (window as unknown as E2eHooks).__nav.pushNamed('/sale-order/detail', { orderId: id }),
     orderId,
   );
+  await top(app.page).getByText('订单详情').waitFor();
+  await top(app.page).getByLabel('更多').click();
+  return app;
+}
 
 /** 结账 on the cart page, then 完成 on the order form, which settles the walk-in's money in cash. */
 async function checkOut(page: Page, shot: string): Promise<void> {
@@ -230,11 +236,8 @@ describe('an order’s figures after its company’s places were lowered', () =>
   it('退货 from the detail returns the quantity the order holds, naming the order', async () => {
     const api = await apiSignIn();
     const orderId = await placeFinerOrder(api, '1.525');
-    const app = await signIn();
+    const app = await openSheetOf(orderId);
     const { page } = app;
-    await openDetail(page, orderId);
-    await top(page).getByText('订单详情').waitFor();
-    await top(page).getByLabel('更多').click();
     await sheet(page).getByText('退货').click();
     await page.locator('.app-confirm').last().getByText('确定').click();
     await checkOut(page, 'sale_order_detail_return_form');
@@ -259,11 +262,8 @@ describe('an order’s figures after its company’s places were lowered', () =>
   it('编辑订单 → 结账 → 完成 with nothing changed saves the prices the order holds', async () => {
     const api = await apiSignIn();
     const orderId = await placeFinerOrder(api, '3', '1.2345');
-    const app = await signIn();
+    const app = await openSheetOf(orderId);
     const { page } = app;
-    await openDetail(page, orderId);
-    await top(page).getByText('订单详情').waitFor();
-    await top(page).getByLabel('更多').click();
     await sheet(page).getByText('编辑订单').click();
     await checkOut(page, 'sale_order_detail_edit_form');
     const saved = withDb((db) =>

@@ -119,7 +119,7 @@ export function returnSourceOf(
  * Refuses a return (`lines`, the edited `editingId` among the returns of `source` or new) that takes back more of
  * a SKU than the order sold or bought less what its other standing returns took back, naming the product.
  */
-export function checkReturnLimit(
+function checkReturnLimit(
   db: Db,
   side: DocumentSide,
   corpId: string,
@@ -149,7 +149,7 @@ export function checkReturnFreight(source: ReturnSource, freight: Decimal, refus
  * Refuses an edit of an order (to `lines`, for `partyId`) that a standing return was made from, where the edit
  * leaves less of a SKU than was returned, or moves the order to another party than its returns'.
  */
-export function checkEditKeepsReturns(
+function checkEditKeepsReturns(
   db: Db,
   side: DocumentSide,
   corpId: string,
@@ -202,4 +202,47 @@ export function markReturns(db: Db, side: DocumentSide, corpId: string, orderId:
   db.prepare(
     `UPDATE ${side.docType} SET return_status = ?, return_product_count = ? WHERE id = ? AND corp_id = ?`,
   ).run(returns.length > 0 ? 1 : 0, count.toFixed(4), orderId, corpId);
+}
+
+/** A document as the return rules weigh it at its submit. */
+export interface ReturnedDocument {
+  lines: readonly PlannedLine[];
+  freight: Decimal;
+  /** Its party ('0' for none). */
+  partyId: string;
+  /** The order it returns goods of (`returnSourceOf`). */
+  source?: ReturnSource;
+  /** Whether it posts now: a parked draft is held to its source when it is submitted. */
+  posts: boolean;
+  /** The stored document it saves ('' for a new one). */
+  editingId: string;
+  /** The party of the posted order it edits; undefined for a new document or a draft. */
+  postedPartyId?: string;
+}
+
+/**
+ * The return rules a submit meets: a return from an order takes back at most what that order moved less its
+ * other returns, and its freight at most the order's; an edit of an order with a standing return keeps what was
+ * returned and its party.
+ */
+export function checkReturns(
+  db: Db,
+  side: DocumentSide,
+  corpId: string,
+  doc: ReturnedDocument,
+  refuse: Refuse,
+): void {
+  if (doc.source && doc.posts) {
+    checkReturnLimit(db, side, corpId, doc.source, doc.lines, doc.editingId, refuse);
+    checkReturnFreight(doc.source, doc.freight, refuse);
+  }
+  if (doc.postedPartyId !== undefined)
+    checkEditKeepsReturns(
+      db,
+      side,
+      corpId,
+      doc.editingId,
+      { lines: doc.lines, partyId: doc.partyId, storedPartyId: doc.postedPartyId },
+      refuse,
+    );
 }

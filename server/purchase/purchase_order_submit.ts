@@ -32,13 +32,7 @@ import { idOrEmpty, int, type J, list, str } from '../documents/body_values';
 import { checkRevision, raiseRevision } from '../documents/revision';
 import { keepsBatches, pastDocumentMax, type PlannedLine, planLines, sumOfSkus } from '../documents/lines';
 import { postDocumentMoney, takeBackDebt } from '../documents/money';
-import {
-  checkEditKeepsReturns,
-  checkReturnFreight,
-  checkReturnLimit,
-  type ReturnSource,
-  returnSourceOf,
-} from '../documents/return_source';
+import { checkReturns, type ReturnSource, returnSourceOf } from '../documents/return_source';
 import type { DocumentSide } from '../documents/side';
 import { bringNewBatches } from '../documents/stock_lines';
 import { checkPayment, documentTotals, type DocumentTotals, type Payment } from '../documents/totals';
@@ -358,32 +352,6 @@ function checkPurchaseTotals(
   return totals;
 }
 
-/**
- * A submitted return made from a purchase sends back at most what it bought less its other returns, and its
- * freight at most the purchase's; a purchase with a standing return keeps what was returned and its supplier.
- */
-function checkReturns(
-  db: Db,
-  who: Purchaser,
-  sub: Submission,
-  lines: readonly PlannedLine[],
-  totals: DocumentTotals,
-): void {
-  if (sub.source && !sub.draft) {
-    checkReturnLimit(db, PURCHASE_SIDE, who.corpId, sub.source, lines, sub.old?.id ?? '', refuse);
-    checkReturnFreight(sub.source, totals.freight, refuse);
-  }
-  if (sub.old && sub.posted)
-    checkEditKeepsReturns(
-      db,
-      PURCHASE_SIDE,
-      who.corpId,
-      sub.old.id,
-      { lines, partyId: sub.supplier?.id ?? '0', storedPartyId: sub.old.supplier_id },
-      refuse,
-    );
-}
-
 function checkPurchasePayment(
   db: Db,
   who: Purchaser,
@@ -644,7 +612,21 @@ export function submitPurchaseOrder(
     }
     const lines = planPurchaseLines(db, who, sub, stockIn);
     const totals = checkPurchaseTotals(who, b, sub, lines);
-    checkReturns(db, who, sub, lines, totals);
+    checkReturns(
+      db,
+      PURCHASE_SIDE,
+      who.corpId,
+      {
+        lines,
+        freight: totals.freight,
+        partyId: sub.supplier?.id ?? '0',
+        source: sub.source,
+        posts: !sub.draft,
+        editingId: sub.old?.id ?? '',
+        postedPartyId: sub.posted ? sub.old?.supplier_id : undefined,
+      },
+      refuse,
+    );
     const payment = checkPurchasePayment(db, who, b, sub, totals);
     // Money paid out with the order, from an account or the supplier's balance, is a payment like any other.
     if ((!payment.pay.isZero() || !payment.balanceUse.isZero()) && !who.can(PURCHASE_PAY))

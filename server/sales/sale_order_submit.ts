@@ -35,9 +35,7 @@ import {
 } from '../documents/lines';
 import { postDocumentMoney, takeBackDebt } from '../documents/money';
 import {
-  checkEditKeepsReturns,
-  checkReturnFreight,
-  checkReturnLimit,
+  checkReturns,
   markReturns,
   type ReturnSource,
   returnSourceOf,
@@ -357,32 +355,6 @@ function checkSaleTotals(lines: readonly SaleLine[], sub: Submission): DocumentT
     SALE_SIDE,
     ORDER_REFUSED,
   );
-}
-
-/**
- * A submitted return made from an order takes back at most what that order sold less its other returns, and
- * its freight at most the order's; an order with a standing return keeps what was returned and its customer.
- */
-function checkReturns(
-  db: Db,
-  who: Submitter,
-  sub: Submission,
-  lines: readonly SaleLine[],
-  totals: DocumentTotals,
-): void {
-  if (sub.source && sub.status === 2) {
-    checkReturnLimit(db, SALE_SIDE, who.corpId, sub.source, lines, sub.editingId, refuse);
-    checkReturnFreight(sub.source, totals.freight, refuse);
-  }
-  if (sub.old && sub.posted)
-    checkEditKeepsReturns(
-      db,
-      SALE_SIDE,
-      who.corpId,
-      sub.old.id,
-      { lines, partyId: sub.customer?.id ?? '0', storedPartyId: sub.old.customer_id },
-      refuse,
-    );
 }
 
 /** What is paid now on a submitted order (a draft pays nothing) against what it leaves due. */
@@ -746,7 +718,21 @@ export function submitSaleOrder(db: Db, who: Submitter, body: SubmitBody, now: n
     const sub = checkSubmission(db, who, body.saleOrder);
     const lines = planSaleLines(db, who, sub);
     const totals = checkSaleTotals(lines, sub);
-    checkReturns(db, who, sub, lines, totals);
+    checkReturns(
+      db,
+      SALE_SIDE,
+      who.corpId,
+      {
+        lines,
+        freight: totals.freight,
+        partyId: sub.customer?.id ?? '0',
+        source: sub.source,
+        posts: sub.status === 2,
+        editingId: sub.editingId,
+        postedPartyId: sub.posted ? sub.old?.customer_id : undefined,
+      },
+      refuse,
+    );
     const payment = checkSalePayment(db, who, body, sub, totals);
     // Money taken with the order, through an account or from the customer's balance, is a collection.
     if ((!payment.pay.isZero() || !payment.balanceUse.isZero()) && !who.can(RECEIVE_PERMISSION))

@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_SALES_PHONE } from '../seed';
-import { saleLinesOfDetail, type DetailLine } from '../testing/sale_order_body';
+import { saleLine, saleLinesOfDetail, type DetailLine, type SaleUnit } from '../testing/sale_order_body';
 import { grantOnly, signedInServer, type SignedIn } from '../testing/test_server';
 
 /**
@@ -24,15 +24,8 @@ const idOf = (table: 'product' | 'customer', name: string) =>
 const LIQUOR = '红星二锅头 500ml';
 
 /** A unit of the product with its retail price. */
-function unit(productName: string, unitName: string) {
-  return one<{
-    productId: string;
-    skuId: string;
-    unitId: string;
-    ratio: string;
-    price: string;
-    priceTypeId: string;
-  }>(
+const unit = (productName: string, unitName: string) =>
+  one<SaleUnit & { productId: string; skuId: string }>(
     `SELECT p.id AS productId, k.id AS skuId, u.unit_id AS unitId, u.ratio, pr.price, pr.price_type_id AS priceTypeId
        FROM product p JOIN sku k ON k.product_id = p.id JOIN product_unit u ON u.product_id = p.id
        JOIN price pr ON pr.product_unit_id = u.id
@@ -41,7 +34,6 @@ function unit(productName: string, unitName: string) {
     productName,
     unitName,
   );
-}
 
 /** The warehouse the test sells from: the main one, or the salesperson's own. */
 let warehouseName = '主仓库';
@@ -56,31 +48,8 @@ const warehouse = () =>
   ).id;
 
 /** A sale line of `quantity` in the unit, at `price` (the unit's list price unless given). */
-function line(u: ReturnType<typeof unit>, quantity: string, price = u.price) {
-  return {
-    productId: u.productId,
-    warehouseId: warehouse(),
-    giftType: 0,
-    skus: [
-      {
-        skuId: u.skuId,
-        batches: [],
-        quantity,
-        unitId: u.unitId,
-        unitRatio: u.ratio,
-        priceTypeId: u.priceTypeId,
-        priceUnitId: u.unitId,
-        priceUnitRatio: u.ratio,
-        price,
-        selectPrice: price,
-        skuTotalAmount: new Decimal(price)
-          .times(quantity)
-          .toDecimalPlaces(2, Decimal.ROUND_HALF_UP)
-          .toFixed(2),
-      },
-    ],
-  };
-}
+const line = (u: ReturnType<typeof unit>, quantity: string, price = u.price) =>
+  saleLine({ ...u, warehouseId: warehouse() }, { ...u, price }, quantity);
 
 /** A submitted order's body of the lines, to the customer, nothing paid; `extra` goes into the order. */
 function orderBody(lines: J[], customerId: string, extra: J = {}) {
