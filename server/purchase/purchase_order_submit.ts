@@ -55,9 +55,10 @@ import { dayStamp } from '../company_time';
 
 /**
  * Turning the staff member's purchase cart into a purchase order, all or nothing in one transaction: check who
- * submits what, plan the cart's lines, check the figures and the payment, take back what an edited order had
- * posted (its payments stay), write the order, its lines, purchase records and log, post the stock with its
- * cost and the money, and empty the cart. A draft (order status 4) posts nothing.
+ * submits what, plan the cart's lines, check the figures, what a return may send back of its purchase
+ * (`checkReturns`) and the payment, take back what an edited order had posted (its payments stay), write the
+ * order, its lines, purchase records and log, post the stock with its cost and the money, and empty the cart. A
+ * draft (order status 4) posts nothing.
  */
 
 export const ORDER_REFUSED = 10041;

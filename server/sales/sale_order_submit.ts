@@ -59,10 +59,10 @@ import { saleHandedOutPrices, soldCosts } from './sale_line_sources';
 
 /**
  * Submitting a sale order from the app, all or nothing in one transaction, in these steps: check who submits
- * what, plan the lines, check the figures and the payment, take back what an edited order had posted, write
- * the order, its lines, its sale records and its log, then post the stock and the money. An edit keeps the
- * flows it already had. The steps any order or stock document shares are in server/documents; what is a
- * sale's own is here.
+ * what, plan the lines, check the figures, what a return may take back of its order (`checkReturns`) and the
+ * payment, take back what an edited order had posted, write the order, its lines, its sale records, the marks of
+ * the order it returns from and its log, then post the stock and the money. An edit keeps the flows it already
+ * had. The steps any order or stock document shares are in server/documents; what is a sale's own is here.
  */
 
 export const ORDER_REFUSED = 10030;
