@@ -271,9 +271,10 @@ describe('smaller things around orders', () => {
     const app = await signIn(ADMIN, PASSWORD);
     const { page } = app;
     await page.waitForFunction(() => window.__cartDb != null);
+    // A line of goods that are there: a draft names no other.
     await page.evaluate(
-      (id) => window.__cartDb!.addSaleRow({ productId: id, productName: '挂单时间', quantity: 1, price: 2 }),
-      p.productId,
+      (g) => window.__cartDb!.addSaleRow({ ...g, productName: '挂单时间', quantity: 1, price: 2 }),
+      { productId: p.productId, skuId: p.skuId, unitId: p.unitId },
     );
     const cart = page.locator('[data-route="/sale-order"]');
     await cart.getByTestId('cart-line').first().waitFor();

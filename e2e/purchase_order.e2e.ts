@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import dayjs from 'dayjs';
+import Decimal from 'decimal.js';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../server/db';
@@ -163,6 +164,12 @@ const orderRow = (id: string) =>
         real_pay_amount: string;
         follow_id: string;
       },
+  );
+const supplierBalance = () =>
+  withDb(
+    (db) =>
+      (db.prepare('SELECT supplier_balance AS b FROM supplier WHERE id = ?').get(supplierId) as { b: string })
+        .b,
   );
 
 async function signedIn(phone: string): Promise<AppSession> {
@@ -400,13 +407,15 @@ describe('purchase orders', () => {
     await expect
       .poll(() => cancel.locator('.collect-row').first().textContent())
       .toBe(`订单编号：${made.road.no}`);
-    // 50 went out of the account, 150 out of the balance: the account takes back at most its 50.
-    await cancel.getByLabel('退款金额').fill('-50');
-    await cancel.getByLabel('退款金额').blur();
+    // 50 went out of the account, 150 out of the balance: the page offers the account's 50 back, and posts it
+    // as it opened; the balance's 150 goes back to the balance.
+    await expect.poll(() => cancel.getByLabel('退款金额').inputValue()).toBe('-50.00');
+    const balance = supplierBalance();
     await screenshot(page, 'purchase_order_cancel');
     await cancel.getByText('确定', { exact: true }).click();
     await toast(page, '订单已取消');
     await expect.poll(() => orderRow(made.road.id).order_status).toBe(3);
+    expect(new Decimal(supplierBalance()).minus(balance).toFixed(2)).toBe('150.00');
     await expect.poll(() => top(page).getByTestId('order-bar').textContent()).toBe('复制订单');
   });
 

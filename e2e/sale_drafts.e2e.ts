@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { withDb } from './api';
-import { saleCartLine, type SaleGoods } from './sale_cart_line';
+import { apiSignIn, withDb } from './api';
+import { addGoods, saleCartLine, type SaleGoods } from './sale_cart_line';
 import { closeBrowser, screenshot, signIn, type E2eHooks } from './harness';
 
 afterAll(closeBrowser);
@@ -187,6 +187,39 @@ describe('a parked sale comes back through 提单 and checks out with its units,
     await checkOut(page, 'sale_drafts_demo_again');
     expect(statusOf(demo.id)).toBe(2);
     expect(storedLines(demo.id)).toEqual(before);
+    await app.close();
+  });
+});
+
+describe('a cart of goods deleted since', () => {
+  it('is not parked: 挂单 says which line is gone, and the cart keeps it', async () => {
+    // Another phone adds goods never sold, and deletes them once they are in this cart.
+    const other = await apiSignIn();
+    const gone = await addGoods(other, '挂单测试删除品', '3');
+    const drafts = () =>
+      withDb((db) =>
+        db
+          .prepare(
+            `SELECT COUNT(*) FROM sale_order_sku k JOIN sale_order o ON o.id = k.order_id
+              WHERE k.sku_id = ? AND o.order_status = 1`,
+          )
+          .pluck()
+          .get(gone.skuId),
+      );
+    const app = await signIn();
+    const { page } = app;
+    await fillCart(page, [saleCartLine(goods(false, 2), 'E2EGONE01', 1), saleCartLine(gone, 'E2EGONE02', 2)]);
+    const deleted = await other.post('/app/product/delete', { productId: gone.productId });
+    expect(deleted.code, deleted.msg).toBe(0);
+    const before = drafts();
+
+    await cart(page).getByRole('button', { name: '挂单' }).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByText('商品不存在: 第2行').first().waitFor();
+    await screenshot(page, 'sale_drafts_goods_gone');
+    expect(await page.getByText('已挂单，可在草稿单中找回此订单').count()).toBe(0);
+    expect(drafts()).toBe(before);
+    expect(await cart(page).getByTestId('cart-line').count()).toBe(2);
     await app.close();
   });
 });

@@ -17,6 +17,7 @@ import {
 } from './harness';
 import { startLocalServer, type LocalServer } from './local_server';
 import { countEntryByScan, pickerOnCategory } from './storehouse_steps';
+import { stockOrderBody, stockOrderLine } from '../server/testing/stock_order_body';
 
 afterAll(closeBrowser);
 
@@ -595,6 +596,41 @@ describe('stock documents', () => {
     expect(shown).toContain(`${Number(transfer.quantity)}${transfer.unit}`);
     expect(shown).not.toContain('×');
     await screenshot(page, 'stock-documents-22-keeper-transfer-detail');
+    expect(errors).toEqual([]);
+  });
+
+  it('the storekeeper reads a transfer’s edit in its 操作记录 without the cost it keeps from them', async () => {
+    const tissue = db(
+      (d) =>
+        d
+          .prepare(
+            `SELECT p.id AS productId, k.id AS skuId, p.default_unit_id AS unitId FROM product p
+               JOIN sku k ON k.product_id = p.id WHERE p.name = '维达抽纸 3层100抽'`,
+          )
+          .get() as { productId: string; skuId: string; unitId: string },
+    );
+    const [main, branch] = db(
+      (d) => d.prepare("SELECT id FROM doc WHERE kind = 'warehouse' ORDER BY sort").pluck().all() as string[],
+    );
+    const transfer = (quantity: number, orderId = '') =>
+      admin.post(`${PREFIX[2]}/${orderId ? 'update' : 'add'}`, {
+        ...stockOrderBody(2, main, branch, [stockOrderLine(tissue, { quantity })]),
+        orderId,
+      });
+    const saved = await transfer(2);
+    expect(saved.code, saved.msg).toBe(0);
+    const id = String(saved.data.id);
+    expect((await transfer(5, id)).code).toBe(0);
+
+    const { page, errors } = await openStock(DEMO_STOCK_PHONE);
+    await push(page, '/storehouse/order-detail', { orderId: id, orderType: 2 });
+    const detail = detailPage(page);
+    await detail.getByText('调拨单详情').waitFor();
+    await detail.getByRole('button', { name: '操作记录' }).click();
+    const edit = top(page).locator('.record-card', { hasText: '编辑订单' });
+    await expect.poll(() => edit.textContent()).toContain('商品:1');
+    expect(await edit.textContent()).not.toMatch(/改前|改后/);
+    await screenshot(page, 'stock-documents-23-keeper-transfer-log');
     expect(errors).toEqual([]);
   });
 

@@ -45,6 +45,8 @@ interface SaleAsked {
   receivable?: unknown;
   orderStatus?: number;
   orderId?: string;
+  /** The first customer's unless given ('' for a walk-in). */
+  customerId?: string;
 }
 
 /** A sale to the first customer of one line of the most stocked goods, at the price right's own price. */
@@ -85,7 +87,7 @@ function sale(o: SaleAsked = {}) {
       receivable: o.receivable ?? due.toDecimalPlaces(2).toNumber(),
       warehouseId: g.warehouseId,
       outboundType: 0,
-      customerId: customerId(),
+      customerId: o.customerId ?? customerId(),
     },
     financeAccountId: '',
     payAmount: 0,
@@ -102,8 +104,8 @@ async function postedSale(): Promise<string> {
 
 const CART = '/app/purchase_cart/add_cart_product';
 
-/** The signed-in user's purchase cart, emptied and holding one line: 1 of the goods at 2.00. */
-async function purchaseCart(): Promise<{ lineId: string; name: string }> {
+/** The signed-in user's purchase cart, emptied and holding one line: 1 of the goods (or `quantity`) at 2.00. */
+async function purchaseCart(quantity = 1): Promise<{ lineId: string; name: string }> {
   const cart = (await t.call('/app/purchase_cart/query')).data;
   await t.call('/app/purchase_cart/reset_cart', { id: cart.id });
   const g = goods();
@@ -112,7 +114,7 @@ async function purchaseCart(): Promise<{ lineId: string; name: string }> {
     sameProductIndex: 0,
     purchasePrice: '2.00',
     unitId: g.unitId,
-    productSkuQuantitys: [{ skuId: g.skuId, quantity: 1 }],
+    productSkuQuantitys: [{ skuId: g.skuId, quantity }],
   });
   expect(res.code, res.msg).toBe(0);
   const line = one<{ id: string }>('SELECT id FROM purchase_cart_line WHERE cart_id = ?', cart.id);
@@ -120,8 +122,13 @@ async function purchaseCart(): Promise<{ lineId: string; name: string }> {
 }
 
 /** The cart submitted with `discount` and `freight` (text as typed), its payable as the page computes it. */
-async function purchase(discount: string, freight: string, extra: Record<string, unknown> = {}) {
-  await purchaseCart();
+async function purchase(
+  discount: string,
+  freight: string,
+  extra: Record<string, unknown> = {},
+  quantity = 1,
+) {
+  await purchaseCart(quantity);
   const body = await cartSubmitBody(t, { discountAmount: discount, freight });
   const payable = new Decimal(body.amount).minus(discount).plus(freight).toDecimalPlaces(2);
   return { ...body, payableAmount: payable.toFixed(2), ...extra };
@@ -160,6 +167,10 @@ describe('money typed on a document', () => {
       async () => [ADD, sale({ freight: 0.005, receivable: 5 }), '运费最多保留2位小数'],
     ],
     ['sale add: a freight of −1', async () => [ADD, sale({ freight: -1 }), '运费不能为负']],
+    [
+      'sale add: a return of 5.00 charging a freight of +1 on its payout',
+      async () => [ADD, sale({ quantity: '-2', freight: 1 }), '退货的运费不能为正'],
+    ],
     [
       'sale edit: 2 at −2.50',
       async () => [
@@ -255,6 +266,20 @@ describe('money typed on a document', () => {
     ['a sale', { discount: '0.01', freight: '0.99' }, ['5.00', '0.01', '0.99', '5.98']],
     // A return's discount is negative as its amount is: it pays back less than the goods.
     ['a return', { quantity: '-2', discount: '-1.00' }, ['-5.00', '-1.00', '0.00', '-4.00']],
+    // A return gives back the freight of what it takes back, as the order form sends it: minus that freight.
+    [
+      'a return giving its freight back',
+      { quantity: '-2', discount: '-1.00', freight: '-1.00' },
+      ['-5.00', '-1.00', '-1.00', '-5.00'],
+    ],
+    // A due of exactly 0 has the sign of any goods: a return erased to nothing, as a sale is.
+    ['a return due 0', { quantity: '-2', discount: '-5.00' }, ['-5.00', '-5.00', '0.00', '0.00']],
+    [
+      'a walk-in’s return due 0',
+      { quantity: '-2', discount: '-5.00', customerId: '' },
+      ['-5.00', '-5.00', '0.00', '0.00'],
+    ],
+    ['a sale due 0', { discount: '5.00' }, ['5.00', '5.00', '0.00', '0.00']],
   ])(
     'stores %s with a discount and a freight in cents that make its receivable',
     async (_what, asked, stored) => {
@@ -267,6 +292,22 @@ describe('money typed on a document', () => {
       expect([row.amount, row.discount, row.freight, row.receivable]).toEqual(stored);
     },
   );
+
+  it.each([
+    // The sign check reads a due of exactly 0 as of either sign.
+    ['payable 0', '-2.00', '0', '0.00'],
+    // The purchase page types a return's freight as any freight: it is never negative there.
+    ['a freight typed', '-1.00', '1.00', '0.00'],
+  ])('stores a purchase return of %s', async (_what, discount, freight, payable) => {
+    const returned = await t.call(PURCHASE, await purchase(discount, freight, {}, -1));
+    expect(returned.code, returned.msg).toBe(0);
+    expect(
+      one(
+        'SELECT amount, discount_amount AS discount, freight, payable_amount AS payable FROM purchase_order WHERE id = ?',
+        returned.data.orderId,
+      ),
+    ).toEqual({ amount: '-2.00', discount, freight: new Decimal(freight).toFixed(2), payable });
+  });
 
   it('stores a purchase with a discount and a freight in cents that make its payable', async () => {
     const bought = await t.call(PURCHASE, await purchase('0.01', '0.99'));

@@ -124,6 +124,13 @@ export interface StoredProduct {
   attrs: string;
 }
 
+export interface StoredSku {
+  id: string;
+  product_id: string;
+  element_names: string;
+  cost_price: string;
+}
+
 export interface PlannedBatch {
   /** '' for a batch the warehouse has not got yet; the line writer sets the id it makes. */
   batchId: string;
@@ -250,12 +257,7 @@ function storedLines(db: Db, corpId: string, products: readonly J[]) {
       `SELECT k.id, k.product_id, k.element_names, k.cost_price FROM json_each(?) j CROSS JOIN sku k
         WHERE k.id = j.value`,
     )
-    .all(ids(skuLines.map((s) => str(s.skuId)))) as {
-    id: string;
-    product_id: string;
-    element_names: string;
-    cost_price: string;
-  }[];
+    .all(ids(skuLines.map((s) => str(s.skuId)))) as StoredSku[];
   const unitRows = db
     .prepare(
       `SELECT u.id, u.product_id, u.unit_id, u.unit_name, u.ratio FROM json_each(?) j CROSS JOIN product_unit u
@@ -287,28 +289,57 @@ function storedLines(db: Db, corpId: string, products: readonly J[]) {
   };
 }
 
+type Stored = ReturnType<typeof storedLines>;
+
+/** The company's product the body's line `i` names; refused by its line number when there is none. */
+function productOfLine(stored: Stored, p: J, i: number, refuse: (msg: string) => never): StoredProduct {
+  return stored.products.get(str(p.productId)) ?? refuse(`商品不存在: 第${i + 1}行`);
+}
+
+/** The product's SKU and units a SKU row of its line names; refused by the product's name when one is not its. */
+function skuOfLine(stored: Stored, row: StoredProduct, s: J, refuse: (msg: string) => never) {
+  const found = stored.skus.get(str(s.skuId));
+  const sku = found?.product_id === row.id ? found : undefined;
+  if (!sku) return refuse(`商品规格不存在: ${row.name}`);
+  const unit = (unitId: string) => stored.units.get(`${row.id}\n${unitId}`);
+  const u = unit(str(s.unitId));
+  const pu = unit(str(s.priceUnitId) || str(s.unitId)) ?? u;
+  if (!u || !pu) return refuse(`商品单位不存在: ${row.name}`);
+  return { sku, unit: u, priceUnit: pu };
+}
+
+export interface NamedGoods {
+  product: StoredProduct;
+  skus: { sku: StoredSku; unit: UnitRow; priceUnit: UnitRow }[];
+}
+
+/**
+ * The goods the body's lines name, looked up as a checkout plans them: each line's product is the company's and
+ * there, each SKU and unit is that product's. A parked document writes no line the checkout would refuse so.
+ */
+export function namedGoods(db: Db, corpId: string, products: readonly J[], refusal: number): NamedGoods[] {
+  const refuse = refusing(refusal);
+  const stored = storedLines(db, corpId, products);
+  return products.map((p, i) => {
+    const product = productOfLine(stored, p, i, refuse);
+    return { product, skus: list(p.skus).map((s) => skuOfLine(stored, product, s, refuse)) };
+  });
+}
+
 /** Plans the body's lines against the stored products, units, batches and prices; refuses the first fault. */
 export function planLines(db: Db, products: readonly J[], rules: LineRules): PlannedLine[] {
   const refuse = refusing(rules.refusal);
   const stored = storedLines(db, rules.corpId, products);
   if (products.length === 0) refuse('请添加商品');
   return products.map((p, i) => {
-    const what = `第${i + 1}行`;
-    const row = stored.products.get(str(p.productId));
-    if (!row) return refuse(`商品不存在: ${what}`);
+    const row = productOfLine(stored, p, i, refuse);
     rules.checkProduct?.(row);
     const attrs = JSON.parse(row.attrs) as J;
     const expirationSwitch = int(attrs.expirationSwitch) === 1 || attrs.expirationSwitch === true ? 1 : 0;
     const warehouseId = rules.warehouseOf(p);
     if (!warehouseId || !rules.warehouses.has(warehouseId)) refuse(`无权使用该仓库: ${row.name}`);
     const skus = list(p.skus).map((s): PlannedSku => {
-      const found = stored.skus.get(str(s.skuId));
-      const skuRow = found?.product_id === row.id ? found : undefined;
-      if (!skuRow) return refuse(`商品规格不存在: ${row.name}`);
-      const unit = (unitId: string) => stored.units.get(`${row.id}\n${unitId}`);
-      const u = unit(str(s.unitId));
-      const pu = unit(str(s.priceUnitId) || str(s.unitId)) ?? u;
-      if (!u || !pu) return refuse(`商品单位不存在: ${row.name}`);
+      const { sku: skuRow, unit: u, priceUnit: pu } = skuOfLine(stored, row, s, refuse);
       if (ratioChanged(s.unitRatio, u.ratio) || ratioChanged(s.priceUnitRatio, pu.ratio))
         refuse(ratioChangedRefusal(row.name));
       const refusal = { code: rules.refusal, whose: row.name };

@@ -6,9 +6,9 @@ import type { DocumentSide } from './side';
 /**
  * A return made from an order names that order (its `source_order_id`) and is held to it, on the sale side and
  * the purchase side alike: of each SKU it takes back at most what the order sold (or bought) less what the
- * order's standing returns took back, in base units, and its freight at most the order's. While a return of it
- * stands, the order is not cancelled, nor edited below what was returned or to another party. A return typed
- * without a source is a free one, held only by the stock floor.
+ * order's standing returns took back, in base units, and its freight at most the order's (`freightRefusal`, beside
+ * the freight's sign). While a return of it stands, the order is not cancelled, nor edited below what was returned
+ * or to another party. A return typed without a source is a free one, held only by the stock floor.
  */
 
 export interface ReturnSource {
@@ -139,12 +139,6 @@ function checkReturnLimit(
   }
 }
 
-/** Refuses a return's freight beyond the order's: the freight it pays back is at most what the order charged. */
-export function checkReturnFreight(source: ReturnSource, freight: Decimal, refuse: Refuse): void {
-  if (freight.negated().greaterThan(source.freight))
-    refuse(`退货运费不能超过订单${source.no}的运费${source.freight.toFixed(2)}`);
-}
-
 /**
  * Refuses an edit of an order (to `lines`, for `partyId`) that a standing return was made from, where the edit
  * leaves less of a SKU than was returned, or moves the order to another party than its returns'.
@@ -207,7 +201,6 @@ export function markReturns(db: Db, side: DocumentSide, corpId: string, orderId:
 /** A document as the return rules weigh it at its submit. */
 export interface ReturnedDocument {
   lines: readonly PlannedLine[];
-  freight: Decimal;
   /** Its party ('0' for none). */
   partyId: string;
   /** The order it returns goods of (`returnSourceOf`). */
@@ -222,8 +215,8 @@ export interface ReturnedDocument {
 
 /**
  * The return rules a submit meets: a return from an order takes back at most what that order moved less its
- * other returns, and its freight at most the order's; an edit of an order with a standing return keeps what was
- * returned and its party.
+ * other returns; an edit of an order with a standing return keeps what was returned and its party. (Its freight is
+ * bounded by the order's where the totals read it, `documentFreight`.)
  */
 export function checkReturns(
   db: Db,
@@ -232,10 +225,8 @@ export function checkReturns(
   doc: ReturnedDocument,
   refuse: Refuse,
 ): void {
-  if (doc.source && doc.posts) {
+  if (doc.source && doc.posts)
     checkReturnLimit(db, side, corpId, doc.source, doc.lines, doc.editingId, refuse);
-    checkReturnFreight(doc.source, doc.freight, refuse);
-  }
   if (doc.postedPartyId !== undefined)
     checkEditKeepsReturns(
       db,

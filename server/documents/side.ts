@@ -29,6 +29,11 @@ export interface DocumentSide {
   docType: string;
   /** The kind of the party ledger row the document posts. */
   ledgerKind: string;
+  /**
+   * Whether a return's freight gives back that of the goods it takes back (zero or below), as a sale return's
+   * from its order does; otherwise a return's freight is typed as on goods (zero or above).
+   */
+  returnGivesFreightBack: boolean;
   /** How a return made from a document of this kind reads that document (`return_source.ts`). */
   returns: ReturnTables;
 }

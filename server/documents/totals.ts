@@ -1,10 +1,10 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
-import { ApiError } from '../core/envelope';
 import { notNegative } from '../core/numbers';
-import { FINANCE_REFUSED, moneyOf, paidMoney } from '../ledger';
+import { manualAccount, moneyOf, paidMoney } from '../ledger';
 import { dec, refusing, str } from './body_values';
 import { type PlannedLine, sumOfSkus } from './lines';
+import type { ReturnSource } from './return_source';
 import type { DocumentSide } from './side';
 
 /**
@@ -28,6 +28,43 @@ export interface GivenTotals {
   due: unknown;
   /** Whether the body's due must agree too (a parked draft sends none worth checking). */
   checksDue: boolean;
+  /** The order a return is made from, whose freight bounds the one it gives back. */
+  source?: ReturnSource;
+}
+
+/**
+ * Why a freight does not fit the document's goods; undefined when it does. On goods sold or bought it is never
+ * negative; a sale return's gives back the freight of what it takes back (minus that freight), so it is never
+ * positive, nor beyond the freight of the order it is made from (`source`). A purchase return's is what its page
+ * types, never negative either.
+ */
+export function freightRefusal(
+  amount: Decimal,
+  freight: Decimal,
+  side: DocumentSide,
+  source?: ReturnSource,
+): string | undefined {
+  if (amount.isNegative() && side.returnGivesFreightBack) {
+    if (freight.greaterThan(0)) return '退货的运费不能为正';
+    // Each return may give back the order's whole freight: the checkout sends it whole and the row is not typed.
+    if (source && freight.negated().greaterThan(source.freight))
+      return `退货运费不能超过订单${source.no}的运费${source.freight.toFixed(2)}`;
+    return undefined;
+  }
+  return freight.lessThan(0) ? '运费不能为负' : undefined;
+}
+
+/** A document's freight as typed, to the cent, refused when it does not fit its goods (`freightRefusal`). */
+export function documentFreight(
+  amount: Decimal,
+  given: unknown,
+  side: DocumentSide,
+  refusal: number,
+  source?: ReturnSource,
+): Decimal {
+  const freight = moneyOf(str(given), '运费');
+  const refused = freightRefusal(amount, freight, side, source);
+  return refused ? refusing(refusal)(refused) : freight;
 }
 
 /** The document's totals from its lines; refuses figures of the body that disagree with them. */
@@ -41,7 +78,7 @@ export function documentTotals(
   const amount = sumOfSkus(lines, (s) => s.amount);
   // Typed money past its cents is refused, as a payment is, so the stored figures make the stored due.
   const discount = moneyOf(str(given.discount), '优惠金额');
-  const freight = notNegative(moneyOf(str(given.freight), '运费'), { label: '运费', code: refusal });
+  const freight = documentFreight(amount, given.freight, side, refusal, given.source);
   // A discount lowers what changes hands: on goods a negative one would be a surcharge no line shows, on a return
   // (negative as its amount is) a positive one a payout beyond the goods.
   if (!amount.isNegative()) notNegative(discount, { label: '优惠金额', code: refusal });
@@ -51,8 +88,9 @@ export function documentTotals(
     refuse('订单金额与商品合计不符');
   if (given.checksDue && !dec(given.due, `${side.due}金额`).toDecimalPlaces(2).equals(due))
     refuse(`${side.due}金额与订单合计不符`);
-  // Goods of nothing take no payout either (a discount beyond a freight).
-  if (amount.isZero() ? due.lessThan(0) : amount.times(due).isNegative())
+  // Goods of nothing take no payout either (a discount beyond a freight). A due of 0 has both signs: −5 × 0 is −0,
+  // which is no product below zero.
+  if (amount.isZero() ? due.lessThan(0) : amount.times(due).lessThan(0))
     refuse(`订单合计和${side.due}应为同正或同负`);
   return { amount, discount, freight, due };
 }
@@ -108,11 +146,13 @@ export function checkPayment(
   }
   const account = pay.isZero()
     ? undefined
-    : (db
-        .prepare('SELECT id, name, status FROM finance_account WHERE id = ? AND corp_id = ?')
-        .get(asked.accountId, corpId) as { id: string; name: string; status: number } | undefined);
-  if (!pay.isZero() && (!account || account.status !== 0))
-    throw new ApiError(FINANCE_REFUSED, `请选择${side.pay}账户`);
+    : manualAccount(
+        db,
+        corpId,
+        asked.accountId,
+        pay.isNegative() ? '退款' : side.pay,
+        `请选择${side.pay}账户`,
+      );
   const rest = owed.minus(pay).minus(balanceUse);
   return {
     pay,

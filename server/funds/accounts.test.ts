@@ -188,7 +188,7 @@ describe('finance accounts', () => {
     expect(
       (await t.call('/app/finance/finance_account/switch', { financeAccountId: id, status: 1 })).code,
     ).toBe(0);
-    expect((await topUp()).msg).toBe('账户已停用');
+    expect((await topUp()).msg).toBe('账户备用金已停用');
     await t.call('/app/finance/finance_account/switch', { financeAccountId: id, status: 0 });
     expect((await topUp()).code).toBe(0);
     expect(balances(id).kept).toBe('110.00');
@@ -340,9 +340,9 @@ describe('other income and expense', () => {
   });
 
   it.each([
-    ['a disabled account', '旧POS机', 2, '账户已停用'],
-    ['an online account, as income', '线上微信支付', 1, '线上账户不能用于其他收入'],
-    ['an online account, as expense', '线上微信支付', 2, '线上账户不能用于其他支出'],
+    ['a disabled account', '旧POS机', 2, '账户旧POS机已停用'],
+    ['an online account, as income', '线上微信支付', 1, '线上微信支付为线上账户，不能用于其他收入'],
+    ['an online account, as expense', '线上微信支付', 2, '线上微信支付为线上账户，不能用于其他支出'],
   ])('refuses %s, which the form never offers; nothing is booked', async (_what, name, flowType, msg) => {
     const account = await accountByName(name);
     const offered = (await t.call('/app/finance/finance_account/list', { status: 0 })).data.map(

@@ -9,6 +9,7 @@ import {
   FINANCE_REFUSED,
   financeAccountRow,
   type FinanceAccountRow,
+  isManualAccount,
   moneyOf,
   openFinanceAccount,
   setAccountBalance,
@@ -17,12 +18,6 @@ import { ACCOUNT_MANAGE, FUNDS_READ } from '../core/permissions';
 import { pickerRows, type PickerFields } from '../core/ownership';
 
 /** Finance accounts: their reads, and the settings pages' writes (the money itself moves only in the ledger). */
-
-/** Accounts the server keeps for payments taken online have a type above this. */
-export const ONLINE_ACCOUNT_TYPE = 10000;
-
-/** Whether an account's money is booked by hand: an online one's is taken and paid by the payment provider. */
-export const isManualAccount = (a: { type: number }): boolean => a.type <= ONLINE_ACCOUNT_TYPE;
 
 /** An account as the app reads it. */
 export const financeAccountRecord = (r: FinanceAccountRow) => ({
@@ -56,17 +51,6 @@ const refuse = (msg: string): never => {
 function liveAccount(db: Db, corpId: string, id: string): FinanceAccountRow {
   const row = financeAccountRow(db, corpId, id);
   if (!row || row.deleted) return refuse('账户不存在');
-  return row;
-}
-
-/**
- * The account a money form picked, as the form's picker offers them (the list with `status` 0): the company's,
- * not deleted, switched on and manual. `what` names the form in the refusal of an online account.
- */
-export function pickableAccount(db: Db, corpId: string, id: string, what: string): FinanceAccountRow {
-  const row = liveAccount(db, corpId, id);
-  if (row.status !== 0) refuse('账户已停用');
-  if (!isManualAccount(row)) refuse(`线上账户不能用于${what}`);
   return row;
 }
 

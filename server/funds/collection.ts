@@ -12,6 +12,7 @@ import {
   cancelFinanceFlow,
   FINANCE_REFUSED,
   financeAccountRow,
+  manualAccount,
   moneyOf,
   paidMoney,
   postFinanceFlow,
@@ -56,12 +57,10 @@ function openOrder(db: Db, corp: string, orderId: string): SaleOrderRow {
   return order;
 }
 
-/** The account money goes into: the company's, enabled. */
-function receivingAccount(db: Db, corp: string, accountId: string | undefined): string {
+/** The account money goes into (or, `what` a refund, out of), as the pickers offer them. */
+function receivingAccount(db: Db, corp: string, accountId: string | undefined, what = '收款'): string {
   if (!accountId) return refuse('请选择收款账号');
-  const acc = financeAccountRow(db, corp, accountId) ?? refuse('账户不存在');
-  if (acc.status !== 0) refuse('账户已停用');
-  return acc.id;
+  return manualAccount(db, corp, accountId, what).id;
 }
 
 /** Takes `amount` from a named customer's balance, refusing more than the balance holds. */
@@ -139,7 +138,12 @@ function receipt(ctx: RequestContext<z.output<typeof receiptBody>>) {
           ...common,
           flowType: pay.gt(0) ? 1 : 2,
           bizType: pay.gt(0) ? 7 : 2,
-          financeAccountId: receivingAccount(ctx.db, corp, b.financeAccountId ?? undefined),
+          financeAccountId: receivingAccount(
+            ctx.db,
+            corp,
+            b.financeAccountId ?? undefined,
+            pay.gt(0) ? '收款' : '退款',
+          ),
           amount: pay.abs().toFixed(2),
         },
         now,
@@ -155,7 +159,7 @@ function receipt(ctx: RequestContext<z.output<typeof receiptBody>>) {
       spendBalance(ctx.db, corp, order.customer_id, fromBalance, flowId, now);
       postSaleOrderReceipt(
         ctx.db,
-        { corpId: corp, orderId: order.id, amount: fromBalance.toFixed(2), flowId },
+        { corpId: corp, orderId: order.id, amount: fromBalance.toFixed(2), flowId, fromBalance: true },
         now,
       );
     }
@@ -191,9 +195,16 @@ function allocate(dues: ReadonlyArray<{ order: SaleOrderRow; due: Decimal }>, to
   return parts;
 }
 
+/** Whose money a part is: a named customer's, or the walk-in buyer of that one order. */
+const payerKey = (order: SaleOrderRow) =>
+  isWalkIn(order.customer_id) ? `order:${order.id}` : order.customer_id;
+
 /**
  * Several orders at once: the account amount is spread over them in the given order first, then the balance
- * amount over what is still due. Each of the two is one flow with a sub-flow per order it paid.
+ * amount over what is still due. Each of the two is one flow per customer it paid, in the order the customers
+ * come, with a sub-flow per order of theirs: each customer's collection records list what paid its orders, and
+ * each can be voided alone. A walk-in order's part is a receipt of that order, so that it follows the order to
+ * the customer it is bound to.
  */
 function batchReceipt(ctx: RequestContext<z.output<typeof batchBody>>) {
   const { corpId: corp, staffId } = sessionOf(ctx);
@@ -217,57 +228,65 @@ function batchReceipt(ctx: RequestContext<z.output<typeof batchBody>>) {
     if (pay.plus(fromBalance).greaterThan(total)) refuse(`收款金额不能超过应收金额 ${total.toFixed(2)}`);
     const customers = new Set(dues.map((d) => d.order.customer_id));
     const single = customers.size === 1 ? dues[0].order : null;
-    const named = single != null && !isWalkIn(single.customer_id);
-    if (!fromBalance.isZero() && !named) refuse('不同客户不可用余额');
-    const common = {
-      corpId: corp,
-      bizType: 7,
-      partyType: named ? ('customer' as const) : undefined,
-      partyId: named ? single.customer_id : undefined,
-      payerName: single ? single.customer_name || '散客' : '',
-      staffId,
-      remark: b.remark ?? '',
-    };
-    const post = (parts: ReturnType<typeof allocate>, flowId: string) => {
-      for (const p of parts)
-        postSaleOrderReceipt(
+    if (!fromBalance.isZero() && (single == null || isWalkIn(single.customer_id)))
+      refuse('不同客户不可用余额');
+    /** One flow of `flowType` per payer of the parts; answers each flow with the parts it paid. */
+    const post = (
+      parts: ReturnType<typeof allocate>,
+      flow: { flowType: 1 | 3; financeAccountId: string },
+    ) => {
+      const byPayer = new Map<string, ReturnType<typeof allocate>>();
+      for (const p of parts) byPayer.set(payerKey(p.order), [...(byPayer.get(payerKey(p.order)) ?? []), p]);
+      return [...byPayer.values()].map((own) => {
+        const { order } = own[0];
+        const walkIn = isWalkIn(order.customer_id);
+        const flowId = postFinanceFlow(
           ctx.db,
-          { corpId: corp, orderId: p.order.id, amount: p.amount.toFixed(2), flowId },
+          {
+            corpId: corp,
+            bizType: 7,
+            ...flow,
+            amount: own.reduce((n, p) => n.plus(p.amount), new Decimal(0)).toFixed(2),
+            partyType: walkIn ? undefined : 'customer',
+            partyId: walkIn ? undefined : order.customer_id,
+            payerName: order.customer_name || '散客',
+            ...(walkIn
+              ? { relatedType: 'sale_order', relatedId: order.id, relatedNo: order.order_no }
+              : {
+                  subFlows: own.map((p): SubFlowInput => ({
+                    relatedId: p.order.id,
+                    relatedNo: p.order.order_no,
+                    amount: p.amount.toFixed(2),
+                  })),
+                }),
+            staffId,
+            remark: b.remark ?? '',
+          },
           now,
         );
+        for (const p of own)
+          postSaleOrderReceipt(
+            ctx.db,
+            {
+              corpId: corp,
+              orderId: p.order.id,
+              amount: p.amount.toFixed(2),
+              flowId,
+              fromBalance: flow.flowType === 3,
+            },
+            now,
+          );
+        return flowId;
+      });
     };
-    const subFlows = (parts: ReturnType<typeof allocate>): SubFlowInput[] =>
-      parts.map((p) => ({ relatedId: p.order.id, relatedNo: p.order.order_no, amount: p.amount.toFixed(2) }));
-    if (!pay.isZero()) {
-      const parts = allocate(dues, pay);
-      const flowId = postFinanceFlow(
-        ctx.db,
-        {
-          ...common,
-          flowType: 1,
-          financeAccountId: receivingAccount(ctx.db, corp, b.financeAccountId ?? undefined),
-          amount: pay.toFixed(2),
-          subFlows: subFlows(parts),
-        },
-        now,
-      );
-      post(parts, flowId);
-    }
-    if (!fromBalance.isZero() && single) {
-      const parts = allocate(dues, fromBalance);
-      const flowId = postFinanceFlow(
-        ctx.db,
-        {
-          ...common,
-          flowType: 3,
-          financeAccountId: '',
-          amount: fromBalance.toFixed(2),
-          subFlows: subFlows(parts),
-        },
-        now,
-      );
-      spendBalance(ctx.db, corp, single.customer_id, fromBalance, flowId, now);
-      post(parts, flowId);
+    if (!pay.isZero())
+      post(allocate(dues, pay), {
+        flowType: 1,
+        financeAccountId: receivingAccount(ctx.db, corp, b.financeAccountId ?? undefined),
+      });
+    if (!fromBalance.isZero()) {
+      const [flowId] = post(allocate(dues, fromBalance), { flowType: 3, financeAccountId: '' });
+      spendBalance(ctx.db, corp, single!.customer_id, fromBalance, flowId, now);
     }
   })();
   return true;
@@ -306,7 +325,12 @@ function pay(ctx: RequestContext<z.output<typeof payBody>>) {
         corpId: corp,
         flowType: refund ? 2 : 1,
         bizType: refund ? 1 : 6,
-        financeAccountId: receivingAccount(ctx.db, corp, b.financeAccountId ?? undefined),
+        financeAccountId: receivingAccount(
+          ctx.db,
+          corp,
+          b.financeAccountId ?? undefined,
+          refund ? '退款' : '收款',
+        ),
         amount: amount.abs().toFixed(2),
         partyType: 'customer',
         partyId: customer.id,
@@ -397,7 +421,13 @@ function cancelFlow(ctx: RequestContext<z.output<typeof cancelBody>>) {
     for (const o of paidOrders(flow))
       postSaleOrderReceipt(
         ctx.db,
-        { corpId: corp, orderId: o.orderId, amount: o.amount.times(-sign).toFixed(2), flowId: flow.id },
+        {
+          corpId: corp,
+          orderId: o.orderId,
+          amount: o.amount.times(-sign).toFixed(2),
+          flowId: flow.id,
+          fromBalance: flow.flow_type === 3,
+        },
         now,
       );
     if (flow.flow_type === 3 && flow.party_type === 'customer' && flow.party_id !== '')

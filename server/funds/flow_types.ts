@@ -6,9 +6,8 @@ import { endpointsOf, serves, type RequestContext } from '../core/endpoints';
 import { ApiError } from '../core/envelope';
 import { sessionOf } from '../core/input';
 import { postOnce, submitKeyInput } from '../documents/submit_once';
-import { FINANCE_REFUSED, moneyOf, postFinanceFlow, readFinanceFlow } from '../ledger';
+import { FINANCE_REFUSED, manualAccount, moneyOf, postFinanceFlow, readFinanceFlow } from '../ledger';
 import { ACCOUNT_MANAGE, FUNDS_READ } from '../core/permissions';
-import { pickableAccount } from './accounts';
 
 /** Other income and expense: the company's income and expense types, and the flows booked under them. */
 
@@ -174,7 +173,7 @@ function payOther(ctx: RequestContext<z.output<typeof payBody>>) {
   const now = ctx.now();
   return ctx.db.transaction(() => {
     if (!b.financeAccountId) refuse(dir === 1 ? '请选择收款账号' : '请选择付款账号');
-    const account = pickableAccount(ctx.db, corp, b.financeAccountId!, dir === 1 ? '其他收入' : '其他支出');
+    const account = manualAccount(ctx.db, corp, b.financeAccountId!, dir === 1 ? '其他收入' : '其他支出');
     if (!b.flowTypeId) refuse('请选择收支类型');
     ensureBuiltIns(ctx.db, corp, now);
     const type = typeRows(ctx.db, corp, dir).find((t) => t.id === b.flowTypeId) ?? refuse('收支类型不存在');

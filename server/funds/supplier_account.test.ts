@@ -136,7 +136,7 @@ describe('paying a supplier ("/app/finance/pay", flow type 2)', () => {
     expect((await pay(id, 10)).msg).toBe('供应商已停用');
     t.s.db.prepare('UPDATE supplier SET stop_status = 0 WHERE id = ?').run(id);
     t.s.db.prepare('UPDATE finance_account SET status = 1 WHERE id = ?').run(cashAccount());
-    expect((await pay(id, 10)).msg).toBe('账户已停用');
+    expect((await pay(id, 10)).msg).toBe('账户现金已停用');
   });
 
   it('needs "purchase:payment:pay": the salesperson, who may take customers’ money, is refused', async () => {

@@ -13,7 +13,7 @@ import { tradeOrderSql } from '../parties/customer_orders';
 import {
   activeSupplier,
   FINANCE_REFUSED,
-  financeAccountRow,
+  manualAccount,
   moneyOf,
   postFinanceFlow,
   postPartyMovement,
@@ -73,9 +73,8 @@ export function postSupplierPayment(db: Db, p: SupplierPayment, now: number) {
     if (amount.isZero()) refuse('付款金额不能为0');
     const supplier = activeSupplier(db, p.corpId, p.supplierId);
     if (!p.financeAccountId) refuse('请选择付款账号');
-    const account = financeAccountRow(db, p.corpId, p.financeAccountId) ?? refuse('账户不存在');
-    if (account.status !== 0) refuse('账户已停用');
     const refund = amount.isNegative();
+    const account = manualAccount(db, p.corpId, p.financeAccountId, refund ? '退款' : '付款');
     if (refund && amount.abs().greaterThan(supplier.balance || '0')) refuse('供应商余额不足');
     const flowId = postFinanceFlow(
       db,

@@ -5,7 +5,7 @@ import { nextId } from '../core/ids';
 import {
   cancelFinanceFlow,
   FINANCE_REFUSED,
-  financeAccountRow,
+  manualAccount,
   owingSql,
   paidMoney,
   postFinanceFlow,
@@ -84,10 +84,20 @@ export interface DebtDocKind {
   find(db: Db, corpId: string, partyId: string, id: string): DebtDoc | undefined;
   /** The document's money, whoever its party; undefined when the company has no such document. */
   money(db: Db, corpId: string, id: string): DocMoney | undefined;
-  /** Pays (or, negative, unpays) a document and the party's debt with it, in the caller's transaction. */
+  /**
+   * Pays (or, negative, unpays) a document and the party's debt with it, in the caller's transaction; a flow
+   * `fromBalance` moves what the party's balance paid of it too.
+   */
   pay(
     db: Db,
-    p: { corpId: string; docId: string; amount: Decimal; flowId: string; staffId: string },
+    p: {
+      corpId: string;
+      docId: string;
+      amount: Decimal;
+      flowId: string;
+      staffId: string;
+      fromBalance: boolean;
+    },
     now: number,
   ): void;
 }
@@ -247,7 +257,13 @@ export const saleOrderDebts: DebtDocKind = {
   pay: (db, p, now) => {
     postSaleOrderReceipt(
       db,
-      { corpId: p.corpId, orderId: p.docId, amount: p.amount.toFixed(2), flowId: p.flowId },
+      {
+        corpId: p.corpId,
+        orderId: p.docId,
+        amount: p.amount.toFixed(2),
+        flowId: p.flowId,
+        fromBalance: p.fromBalance,
+      },
       now,
     );
     logSaleOrder(db, {
@@ -320,7 +336,13 @@ export const purchaseOrderDebts: DebtDocKind = {
       { real_pay_amount: string } | undefined;
     postPurchaseOrderPayment(
       db,
-      { corpId: p.corpId, orderId: p.docId, amount: p.amount.toFixed(2), flowId: p.flowId },
+      {
+        corpId: p.corpId,
+        orderId: p.docId,
+        amount: p.amount.toFixed(2),
+        flowId: p.flowId,
+        fromBalance: p.fromBalance,
+      },
       now,
     );
     logPurchaseOrder(db, {
@@ -436,9 +458,7 @@ export function postWriteOff(db: Db, kind: DebtDocKind, r: WriteOffRequest, now:
     let accountId = '';
     if (!amount.isZero()) {
       if (!r.financeAccountId) refuse(`请选择${money}账号`);
-      const acc = financeAccountRow(db, r.corpId, r.financeAccountId) ?? refuse('账户不存在');
-      if (acc.status !== 0) refuse('账户已停用');
-      accountId = acc.id;
+      accountId = manualAccount(db, r.corpId, r.financeAccountId, money).id;
     }
     const scope: Slot[] = scopeOf(db, kind, r).map((s) => ({ ...s, left: s.doc.debt }));
     const due = scope.reduce((n, s) => n.plus(s.left), new Decimal(0));
@@ -465,7 +485,7 @@ export function postWriteOff(db: Db, kind: DebtDocKind, r: WriteOffRequest, now:
         relatedNo: p.item.doc.no,
         amount: p.amount.toFixed(2),
       }));
-    const payParts = (parts: Part[], flowId: string) => {
+    const payParts = (parts: Part[], flowId: string, fromBalance: boolean) => {
       for (const p of parts)
         if (p.item.opening)
           payOpening(
@@ -476,7 +496,14 @@ export function postWriteOff(db: Db, kind: DebtDocKind, r: WriteOffRequest, now:
         else
           kind.pay(
             db,
-            { corpId: r.corpId, docId: p.item.doc.id, amount: p.amount, flowId, staffId: r.staffId },
+            {
+              corpId: r.corpId,
+              docId: p.item.doc.id,
+              amount: p.amount,
+              flowId,
+              staffId: r.staffId,
+              fromBalance,
+            },
             now,
           );
     };
@@ -497,7 +524,7 @@ export function postWriteOff(db: Db, kind: DebtDocKind, r: WriteOffRequest, now:
         },
         now,
       );
-      payParts(parts, flowId);
+      payParts(parts, flowId, false);
       flowIds.push(flowId);
     }
     if (balanceAmount.gt(0)) {
@@ -526,7 +553,7 @@ export function postWriteOff(db: Db, kind: DebtDocKind, r: WriteOffRequest, now:
         },
         now,
       );
-      payParts(parts, flowId);
+      payParts(parts, flowId, true);
       flowIds.push(flowId);
     }
     return { flowId: flowIds[0], flowIds };
@@ -622,9 +649,18 @@ export function voidWriteOff(
         if (s.related_type === OPENING_TYPE)
           payOpening(db, { corpId, partyType, partyId: f.party_id, amount, flowId: f.id }, now);
         else
-          kindsByType
-            .get(s.related_type)
-            ?.pay(db, { corpId, docId: s.related_id, amount, flowId: f.id, staffId: by.staffId }, now);
+          kindsByType.get(s.related_type)?.pay(
+            db,
+            {
+              corpId,
+              docId: s.related_id,
+              amount,
+              flowId: f.id,
+              staffId: by.staffId,
+              fromBalance: f.flow_type === 3,
+            },
+            now,
+          );
       }
       // A refund flow of the group puts back what it took from the balance (older write-offs paid money back).
       const back =

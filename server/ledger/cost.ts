@@ -2,6 +2,7 @@ import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { nextIds } from '../core/ids';
 import { insertRows } from '../core/rows';
+import { COST_ADJUSTED } from './stock';
 
 /**
  * A SKU's cost price, kept by its purchases' stock movements: each carries what it came in at, the costing
@@ -71,6 +72,66 @@ interface Step {
   cost_before: string | null;
 }
 
+interface HandSet {
+  cost_seq: number;
+  cost_price: string;
+}
+
+/**
+ * A SKU's standing movements from a place on, in the cost order. A movement stands at its own id or earlier, so
+ * those from the place on are read by id from there: a new stock-in reads its own lines only, however long the
+ * SKU's history.
+ */
+const STANDING = `SELECT m.id, m.document_id, ${PLACE} AS place, m.qty, m.unit_cost, m.cost_method, m.cost_before
+    FROM stock_movement m JOIN stock_document d ON d.id = m.document_id
+   WHERE m.id >= @from AND +m.sku_id = @sku AND m.corp_id = @corp AND d.status = 1
+     AND d.doc_type <> 'reversal' AND ${PLACE} >= @from
+   ORDER BY place, m.id`;
+
+/** The costs set by hand on a product from a place on: each stands after the movements posted before it. */
+const SET_BY_HAND = `SELECT cost_seq, cost_price FROM cost_record
+   WHERE product_id = ? AND corp_id = ? AND cost_seq IS NOT NULL AND cost_seq >= ? ORDER BY cost_seq, rowid`;
+
+/** What a SKU holds in the company now, by a statement prepared once per restatement. */
+function heldNow(db: Db): (corpId: string, skuId: string) => Decimal {
+  const held = db.prepare('SELECT qty FROM stock WHERE sku_id = ? AND corp_id = ?');
+  return (corpId, skuId) =>
+    (held.all(skuId, corpId) as { qty: string }[]).reduce((t, q) => t.plus(q.qty), new Decimal(0));
+}
+
+/**
+ * Walks a SKU's standing steps in the cost order from `cost`, with `qty` on hand before the first: a cost set
+ * by hand sets it again before the steps after it, each purchase movement is a step by the method it was posted
+ * under (`found` hears the cost it found), any other movement moves only what is on hand. Answers the cost
+ * after the steps and the hands.
+ */
+function walkCosts(
+  steps: readonly Step[],
+  hand: readonly HandSet[],
+  start: { cost: Decimal; qty: Decimal },
+  found: (s: Step, cost: Decimal) => void = () => {},
+): Decimal {
+  let { cost, qty } = start;
+  let h = 0;
+  for (const s of steps) {
+    for (; h < hand.length && hand[h].cost_seq < s.place; h++) cost = new Decimal(hand[h].cost_price);
+    if (s.unit_cost === null) {
+      qty = qty.plus(s.qty);
+      continue;
+    }
+    found(s, cost);
+    const q = new Decimal(s.qty);
+    if (q.gt(0))
+      cost = costAfterStockIn(s.cost_method ?? COST_FIXED, { qty, cost }, q, new Decimal(s.unit_cost));
+    qty = qty.plus(q);
+  }
+  for (; h < hand.length; h++) cost = new Decimal(hand[h].cost_price);
+  return cost;
+}
+
+/** What stood on hand before the steps: what the company holds now, less what they brought since. */
+const onHandBefore = (held: Decimal, steps: readonly Step[]) => steps.reduce((q, s) => q.minus(s.qty), held);
+
 /**
  * Costs every SKU that the removed and placed documents move again, in the caller's transaction: from where
  * the first of them stood, starting from the cost the SKU had before it and what the movements that still
@@ -82,13 +143,15 @@ export function restateCosts(db: Db, r: CostRestatement, now: number): void {
   if (docs.length === 0) return;
   const touched = db
     .prepare(
-      `SELECT m.document_id, m.sku_id, ${PLACE} AS place, m.cost_before FROM json_each(?) j
+      `SELECT m.document_id, m.sku_id, ${PLACE} AS place, m.qty, m.unit_cost, m.cost_before FROM json_each(?) j
          CROSS JOIN stock_movement m WHERE m.document_id = j.value ORDER BY place, m.id`,
     )
     .all(JSON.stringify(docs)) as {
     document_id: string;
     sku_id: string;
     place: number;
+    qty: string;
+    unit_cost: string | null;
     cost_before: string | null;
   }[];
   if (touched.length === 0) return;
@@ -98,32 +161,42 @@ export function restateCosts(db: Db, r: CostRestatement, now: number): void {
   const from = old.length > 0 ? old[0].place : touched[0].place;
   if (r.placed && old.length > 0)
     db.prepare('UPDATE stock_movement SET cost_seq = ? WHERE document_id = ?').run(from, r.placed);
-  const skuIds = [...new Set(touched.map((t) => t.sku_id))];
+  // One document taken back and one in its place, neither bringing a cost, that move a SKU by the same quantity
+  // (a sale's edit that keeps its line) move nothing the SKU was costed over: its cost stays as it was.
+  const netMoved = new Map<string, Decimal>();
+  if (r.removed.length === 1 && touched.every((t) => t.unit_cost === null))
+    for (const t of touched) {
+      const q = new Decimal(t.qty);
+      const net = netMoved.get(t.sku_id) ?? new Decimal(0);
+      netMoved.set(t.sku_id, net.plus(removed.has(t.document_id) ? q.negated() : q));
+    }
+  // Nor does a SKU that the documents only moved and that no purchase movement follows: what stood on hand
+  // there weighs in no step, so its cost stays as it was, however long the history since.
+  const stepFollows = db.prepare(
+    `SELECT 1 FROM stock_movement m JOIN stock_document d ON d.id = m.document_id
+      WHERE m.sku_id = ? AND m.corp_id = ? AND m.unit_cost IS NOT NULL AND m.id >= ? AND ${PLACE} >= ?
+        AND d.status = 1 AND d.doc_type <> 'reversal' LIMIT 1`,
+  );
+  const weighs = (skuId: string) =>
+    touched.some((t) => t.sku_id === skuId && t.unit_cost !== null) ||
+    stepFollows.get(skuId, r.corpId, from, from) !== undefined;
+  const skuIds = [...new Set(touched.map((t) => t.sku_id))].filter(
+    (id) => !netMoved.get(id)?.isZero() && weighs(id),
+  );
+  if (skuIds.length === 0) return;
   const skus = db
     .prepare(
       'SELECT k.id, k.product_id, k.cost_price FROM json_each(?) j CROSS JOIN sku k WHERE k.id = j.value',
     )
     .all(JSON.stringify(skuIds)) as { id: string; product_id: string; cost_price: string }[];
-  const held = db.prepare('SELECT qty FROM stock WHERE sku_id = ? AND corp_id = ?');
-  // A movement stands at its own id or earlier, so those from the place on are read by id from there: a new
-  // stock-in reads its own lines only, however long the SKU's history.
-  const standing = db.prepare(
-    `SELECT m.id, m.document_id, ${PLACE} AS place, m.qty, m.unit_cost, m.cost_method, m.cost_before FROM stock_movement m
-       JOIN stock_document d ON d.id = m.document_id
-      WHERE m.id >= @from AND +m.sku_id = @sku AND m.corp_id = @corp AND d.status = 1
-        AND d.doc_type <> 'reversal' AND ${PLACE} >= @from
-      ORDER BY place, m.id`,
-  );
-  // A cost set by hand stands after the movements posted before it.
-  const setByHand = db.prepare(
-    `SELECT cost_seq, cost_price FROM cost_record
-      WHERE product_id = ? AND corp_id = ? AND cost_seq IS NOT NULL AND cost_seq >= ? ORDER BY cost_seq, rowid`,
-  );
+  const standing = db.prepare(STANDING);
+  const setByHand = db.prepare(SET_BY_HAND);
+  const held = heldNow(db);
   const noteBefore = db.prepare('UPDATE stock_movement SET cost_before = ? WHERE id = ?');
   const changed: { skuId: string; productId: string; cost: Decimal }[] = [];
   for (const sku of skus) {
     const steps = standing.all({ from, sku: sku.id, corp: r.corpId }) as Step[];
-    const hand = setByHand.all(sku.product_id, r.corpId, from) as { cost_seq: number; cost_price: string }[];
+    const hand = setByHand.all(sku.product_id, r.corpId, from) as HandSet[];
     // Before the first removed movement the SKU had the cost that movement noted. A SKU only the new document
     // moves (or one posted before costs were noted) had the cost the next standing step noted, or, with none
     // after, the cost it has now.
@@ -131,30 +204,105 @@ export function restateCosts(db: Db, r: CostRestatement, now: number): void {
       old.find((t) => t.sku_id === sku.id && t.cost_before !== null)?.cost_before ??
       steps.find((s) => s.document_id !== r.placed && s.unit_cost !== null && s.cost_before !== null)
         ?.cost_before;
-    let cost = new Decimal(noted ?? (sku.cost_price || '0'));
-    // What stood on hand there: what the company holds now, less what the standing movements since brought.
-    let qty = (held.all(sku.id, r.corpId) as { qty: string }[]).reduce(
-      (t, q) => t.plus(q.qty),
-      new Decimal(0),
+    const cost = walkCosts(
+      steps,
+      hand,
+      {
+        cost: new Decimal(noted ?? (sku.cost_price || '0')),
+        qty: onHandBefore(held(r.corpId, sku.id), steps),
+      },
+      (s, c) => {
+        if (s.cost_before === null || !c.equals(s.cost_before)) noteBefore.run(c.toString(), s.id);
+      },
     );
-    for (const s of steps) qty = qty.minus(s.qty);
-    let h = 0;
-    for (const s of steps) {
-      for (; h < hand.length && hand[h].cost_seq < s.place; h++) cost = new Decimal(hand[h].cost_price);
-      if (s.unit_cost === null) {
-        qty = qty.plus(s.qty);
-        continue;
-      }
-      if (s.cost_before === null || !cost.equals(s.cost_before)) noteBefore.run(cost.toString(), s.id);
-      const q = new Decimal(s.qty);
-      if (q.gt(0))
-        cost = costAfterStockIn(s.cost_method ?? COST_FIXED, { qty, cost }, q, new Decimal(s.unit_cost));
-      qty = qty.plus(q);
-    }
-    for (; h < hand.length; h++) cost = new Decimal(hand[h].cost_price);
     if (!cost.equals(sku.cost_price || '0')) changed.push({ skuId: sku.id, productId: sku.product_id, cost });
   }
   writeSkuCosts(db, r.corpId, changed, r.record, now);
+}
+
+/**
+ * Costs again what stock documents taken back for good (a cancel's, a void's) moved, in the caller's
+ * transaction: they leave the cost order, so each SKU's cost is what the documents still standing give, as if
+ * they had never been posted. A cost that changes is recorded as an adjustment saying `remark`.
+ */
+export function restateTakenBack(
+  db: Db,
+  t: { corpId: string; removed: readonly string[]; staffId: string; remark: string },
+  now: number,
+): void {
+  restateCosts(
+    db,
+    {
+      corpId: t.corpId,
+      removed: t.removed,
+      record: { type: COST_ADJUSTED, staffId: t.staffId, remark: t.remark },
+    },
+    now,
+  );
+}
+
+/**
+ * The cost each SKU had where the documents stand in the cost order, before their movements: walked from the
+ * last standing purchase movement before them over what stands up to there. A SKU that no purchase stands
+ * before had the cost last set by hand before them, else the cost the next standing purchase of it found, else
+ * the cost it has now. None when the documents moved no stock.
+ */
+export function costsWhereDocumentsStand(
+  db: Db,
+  corpId: string,
+  documentIds: readonly string[],
+  skuIds: readonly string[],
+): Map<string, Decimal> {
+  const costs = new Map<string, Decimal>();
+  const place = db
+    .prepare(
+      `SELECT MIN(${PLACE}) FROM json_each(?) j CROSS JOIN stock_movement m WHERE m.document_id = j.value`,
+    )
+    .pluck()
+    .get(JSON.stringify(documentIds)) as number | null;
+  if (place === null || skuIds.length === 0) return costs;
+  const nearest = (before: boolean) =>
+    db.prepare(
+      `SELECT ${PLACE} AS place, m.cost_before FROM stock_movement m JOIN stock_document d ON d.id = m.document_id
+        WHERE m.sku_id = ? AND m.corp_id = ? AND d.status = 1 AND d.doc_type <> 'reversal'
+          AND m.unit_cost IS NOT NULL AND m.cost_before IS NOT NULL AND ${PLACE} ${before ? '<' : '>='} ?
+        ORDER BY place ${before ? 'DESC' : 'ASC'}, m.id ${before ? 'DESC' : 'ASC'} LIMIT 1`,
+    );
+  const [lastBefore, firstAfter] = [nearest(true), nearest(false)];
+  const lastByHand = db.prepare(
+    `SELECT cost_price FROM cost_record WHERE product_id = ? AND corp_id = ? AND cost_seq IS NOT NULL
+        AND cost_seq < ? ORDER BY cost_seq DESC, rowid DESC LIMIT 1`,
+  );
+  const standing = db.prepare(STANDING);
+  const setByHand = db.prepare(SET_BY_HAND);
+  const held = heldNow(db);
+  const skus = db
+    .prepare(
+      'SELECT k.id, k.product_id, k.cost_price FROM json_each(?) j CROSS JOIN sku k WHERE k.id = j.value',
+    )
+    .all(JSON.stringify([...new Set(skuIds)])) as { id: string; product_id: string; cost_price: string }[];
+  for (const sku of skus) {
+    const anchor = lastBefore.get(sku.id, corpId, place) as
+      { place: number; cost_before: string } | undefined;
+    if (!anchor) {
+      const byHand = lastByHand.get(sku.product_id, corpId, place) as { cost_price: string } | undefined;
+      const next = firstAfter.get(sku.id, corpId, place) as { cost_before: string } | undefined;
+      costs.set(sku.id, new Decimal(byHand?.cost_price ?? next?.cost_before ?? (sku.cost_price || '0')));
+      continue;
+    }
+    const steps = standing.all({ from: anchor.place, sku: sku.id, corp: corpId }) as Step[];
+    const hand = setByHand.all(sku.product_id, corpId, anchor.place) as HandSet[];
+    const start = { cost: new Decimal(anchor.cost_before), qty: onHandBefore(held(corpId, sku.id), steps) };
+    costs.set(
+      sku.id,
+      walkCosts(
+        steps.filter((s) => s.place < place),
+        hand.filter((h) => h.cost_seq < place),
+        start,
+      ),
+    );
+  }
+  return costs;
 }
 
 /**

@@ -68,6 +68,39 @@ export function financeAccountRow(db: Db, corpId: string, id: string): FinanceAc
     FinanceAccountRow | undefined;
 }
 
+/** Accounts the server keeps for payments taken online have a type above this. */
+export const ONLINE_ACCOUNT_TYPE = 10000;
+
+/** Whether an account's money is booked by hand: an online one's is taken and paid by the payment provider. */
+export const isManualAccount = (a: { type: number }): boolean => a.type <= ONLINE_ACCOUNT_TYPE;
+
+/**
+ * The account a staff member moves money through by hand, as the pickers offer them: the company's, not
+ * deleted, switched on and manual. Every posting of money through an account passes here, whatever road it
+ * came by; only the payment provider's own postings land in an online account. `what` names the road in the
+ * refusal of an online account, `missing` the refusal of an id that names no account (a deleted one is gone).
+ */
+export function manualAccount(
+  db: Db,
+  corpId: string,
+  id: string,
+  what = '手工收付款',
+  missing = '账户不存在',
+): FinanceAccountRow {
+  const row = usableAccount(db, corpId, id, missing);
+  if (!isManualAccount(row)) throw new ApiError(FINANCE_REFUSED, `${row.name}为线上账户，不能用于${what}`);
+  return row;
+}
+
+/** An account money may move through: the company's, not deleted, switched on. */
+function usableAccount(db: Db, corpId: string, id: string, missing = '账户不存在'): FinanceAccountRow {
+  const row = id === '' ? undefined : financeAccountRow(db, corpId, id);
+  if (!row) throw new ApiError(FINANCE_REFUSED, missing);
+  if (row.deleted) throw new ApiError(FINANCE_REFUSED, '账户不存在');
+  if (row.status !== 0) throw new ApiError(FINANCE_REFUSED, `账户${row.name}已停用`);
+  return row;
+}
+
 /** Business kind of an account's opening balance and of a later change to it. */
 export const OPENING_BIZ_TYPE = 12;
 
@@ -228,6 +261,8 @@ export interface FinanceFlowInput {
   subFlows?: readonly SubFlowInput[];
   /** The income or expense type of an other income or expense flow. */
   flowTypeId?: string;
+  /** Posted by the payment provider's settlement, the one road into an online account. */
+  settledOnline?: boolean;
 }
 
 export interface FinanceFlowRow {
@@ -334,11 +369,7 @@ export function postFinanceFlow(db: Db, flow: FinanceFlowInput, now: number): st
     if (amount.isNegative() || amount.isZero()) throw new ApiError(FINANCE_REFUSED, '金额必须大于0');
     const sign = accountSign(flow.flowType);
     if (sign !== 0) {
-      const acc = db
-        .prepare('SELECT status FROM finance_account WHERE id = ? AND corp_id = ? AND deleted = 0')
-        .get(flow.financeAccountId, flow.corpId) as { status: number } | undefined;
-      if (!acc) throw new ApiError(FINANCE_REFUSED, '账户不存在');
-      if (acc.status !== 0) throw new ApiError(FINANCE_REFUSED, '账户已停用');
+      (flow.settledOnline ? usableAccount : manualAccount)(db, flow.corpId, flow.financeAccountId);
     } else if (flow.financeAccountId !== '') {
       throw new ApiError(FINANCE_REFUSED, '余额收支不经过账户');
     }

@@ -39,9 +39,21 @@ export {
 
 export { type FloorMove, checkStockFloor, takeBackStockDocuments } from './stock_floor';
 
-export { type BatchKeeping, type Rebatching, rebatchStock } from './rebatch';
+export {
+  type BatchKeeping,
+  type BatchStockNow,
+  batchStockNow,
+  type Rebatching,
+  rebatchStock,
+} from './rebatch';
 
-export { PARTY_REFUSED, type PartyType, type PartyMovement, postPartyMovement } from './party';
+export {
+  PARTY_REFUSED,
+  type PartyType,
+  type PartyMovement,
+  balancePartAfter,
+  postPartyMovement,
+} from './party';
 
 export {
   FINANCE_REFUSED,
@@ -51,6 +63,8 @@ export {
   openFinanceAccount,
   type FinanceAccountRow,
   financeAccountRow,
+  isManualAccount,
+  manualAccount,
   OPENING_BIZ_TYPE,
   setAccountBalance,
   accountBalance,
@@ -80,6 +94,10 @@ export {
   postSaleStock,
   shipReservedSale,
   reverseSaleStock,
+  saleLineCosts,
+  saleEditCosts,
+  restateSaleEdit,
+  saleStockDocuments,
   type SaleRefundVia,
   postSaleOrderRefund,
   postSaleOrderCancel,
@@ -105,7 +123,8 @@ export {
   type PurchaseStockLine,
   type PurchaseStockPosting,
   postPurchaseStock,
+  purchaseStockDocuments,
   reversePurchaseStock,
 } from './purchase';
 
-export { COST_LATEST, COST_FIXED, COST_MOVING_AVERAGE, costAfterStockIn } from './cost';
+export { COST_LATEST, COST_FIXED, COST_MOVING_AVERAGE, costAfterStockIn, restateTakenBack } from './cost';

@@ -208,7 +208,7 @@ function postEveryFamily() {
   postSaleOrderReceipt(db, { corpId, orderId: owing.id, amount: '1.00', flowId: receipt }, now);
   postSaleOrderCancel(
     db,
-    { corpId, orderId: owing.id, staffId, refundAmount: '0', via: null, remark: '' },
+    { corpId, orderId: owing.id, staffId, limited: false, refundAmount: '0', via: null, remark: '' },
     now,
   );
 

@@ -22,9 +22,12 @@ export interface PartyMovement {
   docType?: string;
   docId?: string;
   remark?: string;
+  /** Takes back into a document what its posting put into the balance (a return's credit, a payout kept). */
+  takesBack?: boolean;
 }
 
 const partyTable = { customer: 'customer', supplier: 'supplier' } as const;
+const partyLabel = { customer: '客户', supplier: '供应商' } as const;
 const partyColumns = {
   customer: { debt: 'total_sale_debt', balance: 'customer_balance' },
   supplier: { debt: 'total_purchase_debt', balance: 'supplier_balance' },
@@ -38,9 +41,29 @@ const money = (text: string | undefined, what: string): Decimal => {
 };
 
 /**
+ * The part of what pays a document (a sale's received, a purchase's paid) that its party's balance paid,
+ * signed as what pays it (a return's part is what it put into the balance), once a posting moved
+ * `fromBalance` between the balance and the document (positive: the balance paid it; negative: money went back
+ * into the balance) and left it paid `paid`. Money goes back in the form it came: what returns to the balance
+ * leaves the balance part first, and the part never passes what the document is paid, so what an account pays
+ * back beyond the rest leaves it too. A cancel reads the rest as what came through an account.
+ */
+export function balancePartAfter(
+  part: Decimal.Value,
+  paid: Decimal.Value,
+  fromBalance: Decimal.Value,
+): Decimal {
+  const next = new Decimal(part || '0').plus(fromBalance);
+  const p = new Decimal(paid);
+  return p.isNegative() ? Decimal.min(Decimal.max(next, p), 0) : Decimal.max(Decimal.min(next, p), 0);
+}
+
+/**
  * Moves a customer's (or supplier's) debt and balance by the given amounts and writes the ledger row that
- * names the document, in the caller's transaction. The party row always equals the sum of its ledger.
- * Answers the ledger row's id, or '' when nothing moved.
+ * names the document, in the caller's transaction. The party row always equals the sum of its ledger. A
+ * movement that lowers the balance never leaves it below zero, whatever road it comes by: a take-back of
+ * credit the party has since spent is refused naming the balance, as a payment beyond it is. Only an opening
+ * entry sets a balance as the party holds it. Answers the ledger row's id, or '' when nothing moved.
  */
 export function postPartyMovement(db: Db, move: PartyMovement, now: number): string {
   const party = move.partyType;
@@ -59,6 +82,12 @@ export function postPartyMovement(db: Db, move: PartyMovement, now: number): str
     if (!row) throw new ApiError(PARTY_REFUSED, '往来单位不存在');
     const nextDebt = new Decimal(row.debt || '0').plus(debt).toFixed(2);
     const nextBalance = new Decimal(row.balance || '0').plus(balance).toFixed(2);
+    if (balance.isNegative() && new Decimal(nextBalance).isNegative() && move.kind !== 'opening')
+      throw new ApiError(
+        PARTY_REFUSED,
+        `${partyLabel[party]}余额不足` +
+          (move.takesBack ? `，无法从余额收回本单已退的${balance.negated().toFixed(2)}元` : ''),
+      );
     db.prepare(
       `UPDATE ${partyTable[party]} SET ${cols.debt} = ?, ${cols.balance} = ? WHERE id = ? AND corp_id = ?`,
     ).run(nextDebt, nextBalance, move.partyId, move.corpId);

@@ -2,11 +2,11 @@ import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { ApiError } from '../core/envelope';
 import { nextId } from '../core/ids';
-import { FINANCE_REFUSED, type FlowType, moneyOf, postFinanceFlow } from './finance';
-import { postPartyMovement } from './party';
-import { COST_ADJUSTED, exact, insertDocument, STOCK_REFUSED, type StockLine } from './stock';
-import { COST_BY_STOCK_IN, COST_FIXED, markCostSteps, restateCosts } from './cost';
-import { checkStockFloor, takeBackStockDocuments } from './stock_floor';
+import { FINANCE_REFUSED, type FlowType, manualAccount, moneyOf, postFinanceFlow } from './finance';
+import { balancePartAfter, postPartyMovement } from './party';
+import { exact, insertDocument, STOCK_REFUSED, type StockLine } from './stock';
+import { COST_BY_STOCK_IN, COST_FIXED, markCostSteps, restateCosts, restateTakenBack } from './cost';
+import { takeBackStockDocuments } from './stock_floor';
 
 /** Purchase orders: the goods bought into stock, what is paid to the supplier and what stays owed. */
 
@@ -272,19 +272,19 @@ export function postPurchaseOrder(db: Db, order: PurchaseOrderInput, now: number
 
 /**
  * Moves what a purchase order has paid by `amount` (signed decimal text: a payment positive, its void negative)
- * and the supplier's debt by the opposite, with a ledger row naming the flow, in the caller's transaction. A
- * payment never exceeds what is still owed, and a cancelled or draft order takes none. Answers the order's new
- * debt.
+ * and the supplier's debt by the opposite, with a ledger row naming the flow, in the caller's transaction; a
+ * flow `fromBalance` moves the part the supplier's balance paid as well (`balancePartAfter`). A payment never
+ * exceeds what is still owed, and a cancelled or draft order takes none. Answers the order's new debt.
  */
 export function postPurchaseOrderPayment(
   db: Db,
-  payment: { corpId: string; orderId: string; amount: string; flowId: string },
+  payment: { corpId: string; orderId: string; amount: string; flowId: string; fromBalance?: boolean },
   now: number,
 ): string {
   return db.transaction(() => {
     const order = db
       .prepare('SELECT * FROM purchase_order WHERE id = ? AND corp_id = ?')
-      .get(payment.orderId, payment.corpId) as PurchaseOrderRow | undefined;
+      .get(payment.orderId, payment.corpId) as (PurchaseOrderRow & { balance_amount: string }) | undefined;
     if (!order) throw new ApiError(FINANCE_REFUSED, '订单不存在');
     const amount = moneyOf(payment.amount, '付款金额');
     if (amount.isZero()) return order.debt_amount;
@@ -300,14 +300,16 @@ export function postPurchaseOrderPayment(
     if (amount.isPositive() && amount.greaterThan(debt))
       throw new ApiError(FINANCE_REFUSED, '付款金额不能大于欠款金额');
     const nextDebt = debt.minus(amount);
+    const paid = new Decimal(order.real_pay_amount).plus(amount);
     db.prepare(
       // Money on the order is a change of it: an edit opened before it is stale.
-      `UPDATE purchase_order SET real_pay_amount = ?, debt_amount = ?, debt_status = ?, revision = revision + 1
-        WHERE id = ?`,
+      `UPDATE purchase_order SET real_pay_amount = ?, debt_amount = ?, debt_status = ?, balance_amount = ?,
+         revision = revision + 1 WHERE id = ?`,
     ).run(
-      new Decimal(order.real_pay_amount).plus(amount).toFixed(2),
+      paid.toFixed(2),
       nextDebt.toFixed(2),
       nextDebt.isZero() ? 0 : 1,
+      balancePartAfter(order.balance_amount, paid, payment.fromBalance ? amount : 0).toFixed(2),
       order.id,
     );
     if (namedSupplier(order.supplier_id))
@@ -338,10 +340,14 @@ export interface PurchaseStockPosting {
   staffId: string;
   /** Signed base quantities: goods bought come in, goods returned to the supplier go out. */
   lines: readonly PurchaseStockLine[];
+  /** The staff member may take goods without batches below zero (not "negativeStockOrderStatus" 1). */
   allowNegative: boolean;
   /** The company's `costCalcType`; any value but 1 and 2 is the moving average. */
   costCalcType: number;
-  /** The stock documents an edit took back: the order is costed in their place, as if posted so at first. */
+  /**
+   * The stock documents of the order an edit replaces (`purchaseStockDocuments`): taken back here, weighed with
+   * the edited lines as one, and the order costed in their place, as if posted so at first.
+   */
   replaces?: readonly string[];
   /** Goods of an earlier purchase going back out of the warehouse they came into (`StockDocument.takesBack`). */
   takesBack?: boolean;
@@ -350,23 +356,32 @@ export interface PurchaseStockPosting {
 /**
  * Posts a purchase order's goods into stock (a return's out) as one stock document naming the order, and moves
  * the cost of each SKU taken in by the company's costing method, with a cost record per SKU whose cost
- * changed, in the caller's transaction. Answers the document's id (none when nothing moved).
+ * changed, in the caller's transaction. An edit first takes back the documents it `replaces`. Answers the
+ * document's id (none when nothing moved).
  */
 export function postPurchaseStock(db: Db, p: PurchaseStockPosting, now: number): string | null {
   const moved = p.lines.filter((l) => !new Decimal(l.qty).isZero());
   const record = { type: COST_BY_STOCK_IN, staffId: p.staffId, remark: p.orderNo };
-  if (moved.length === 0) {
-    restateCosts(db, { corpId: p.corpId, removed: p.replaces ?? [], record }, now);
-    return null;
-  }
-  // Goods returned from a batch leave it at most empty, whoever returns them and however the return is posted
-  // (submitted, edited, stocked out on its own step); read here, after an edit has taken back what it posted.
-  checkStockFloor(db, p.corpId, moved, false);
   const known = db
     .prepare('SELECT COUNT(*) AS n FROM json_each(?) j CROSS JOIN sku k WHERE k.id = j.value')
     .get(JSON.stringify([...new Set(moved.map((l) => l.skuId))])) as { n: number };
   if (known.n !== new Set(moved.map((l) => l.skuId)).size)
     throw new ApiError(STOCK_REFUSED, '商品规格不存在');
+  // Goods returned leave a batch at most empty, whoever returns them and however the return is posted
+  // (submitted, edited, stocked out on its own step). An edit is weighed as a whole: what it takes back with
+  // what it posts, so goods since sold refuse it only when the edited lines leave too little of them.
+  takeBackStockDocuments(
+    db,
+    p.corpId,
+    p.replaces ?? [],
+    now,
+    { staffId: p.staffId, limited: !p.allowNegative },
+    moved,
+  );
+  if (moved.length === 0) {
+    restateCosts(db, { corpId: p.corpId, removed: p.replaces ?? [], record }, now);
+    return null;
+  }
   const docId = insertDocument(
     db,
     {
@@ -375,7 +390,8 @@ export function postPurchaseStock(db: Db, p: PurchaseStockPosting, now: number):
       docNo: p.orderNo,
       staffId: p.staffId,
       lines: moved.map(({ warehouseId, skuId, batchId, qty }) => ({ warehouseId, skuId, batchId, qty })),
-      allowNegative: p.allowNegative,
+      // The floor has weighed it above.
+      allowNegative: true,
       takesBack: p.takesBack,
     },
     now,
@@ -392,6 +408,17 @@ export function postPurchaseStock(db: Db, p: PurchaseStockPosting, now: number):
   return docId;
 }
 
+/** A purchase order's stock documents that stand: what its stock-in posted, as an edit may have replaced it. */
+export function purchaseStockDocuments(db: Db, corpId: string, orderId: string): string[] {
+  return (
+    db
+      .prepare(
+        "SELECT id FROM stock_document WHERE corp_id = ? AND related_id = ? AND doc_type = 'purchase' AND status = 1",
+      )
+      .all(corpId, orderId) as { id: string }[]
+  ).map((d) => d.id);
+}
+
 /**
  * Takes back the stock a purchase order posted (its live stock documents), in the caller's transaction. Goods
  * since sold or returned are not taken below the floor: a batch never below zero, other stock only as far as
@@ -405,19 +432,9 @@ export function reversePurchaseStock(
   who: { staffId: string; allowNegative: boolean },
   now: number,
 ): string[] {
-  const docs = db
-    .prepare(
-      "SELECT id FROM stock_document WHERE corp_id = ? AND related_id = ? AND doc_type = 'purchase' AND status = 1",
-    )
-    .all(corpId, orderId) as { id: string }[];
-  takeBackStockDocuments(
-    db,
-    corpId,
-    docs.map((d) => d.id),
-    now,
-    { staffId: who.staffId, limited: !who.allowNegative },
-  );
-  return docs.map((d) => d.id);
+  const docs = purchaseStockDocuments(db, corpId, orderId);
+  takeBackStockDocuments(db, corpId, docs, now, { staffId: who.staffId, limited: !who.allowNegative });
+  return docs;
 }
 
 /** What every money flow of a purchase order names: the order, its supplier (if any) and who moved it. */
@@ -458,7 +475,7 @@ export function postPurchaseOrderPay(db: Db, p: PurchasePay, now: number): strin
   return db.transaction(() => {
     const order = db
       .prepare('SELECT * FROM purchase_order WHERE id = ? AND corp_id = ?')
-      .get(p.orderId, p.corpId) as (PurchaseOrderRow & { balance_amount: string }) | undefined;
+      .get(p.orderId, p.corpId) as PurchaseOrderRow | undefined;
     if (!order) throw new ApiError(FINANCE_REFUSED, '订单不存在');
     const named = namedSupplier(order.supplier_id);
     const flow = orderFlow(p.corpId, order, p.staffId, p.remark);
@@ -490,7 +507,7 @@ export function postPurchaseOrderPay(db: Db, p: PurchasePay, now: number): strin
       );
       postPurchaseOrderPayment(
         db,
-        { corpId: p.corpId, orderId: order.id, amount: p.balanceUse.toFixed(2), flowId },
+        { corpId: p.corpId, orderId: order.id, amount: p.balanceUse.toFixed(2), flowId, fromBalance: true },
         now,
       );
       postPartyMovement(
@@ -506,10 +523,6 @@ export function postPurchaseOrderPay(db: Db, p: PurchasePay, now: number): strin
         },
         now,
       );
-      db.prepare('UPDATE purchase_order SET balance_amount = ? WHERE id = ?').run(
-        new Decimal(order.balance_amount).plus(p.balanceUse).toFixed(2),
-        order.id,
-      );
       flows.push(flowId);
     }
     return flows;
@@ -518,10 +531,11 @@ export function postPurchaseOrderPay(db: Db, p: PurchasePay, now: number): strin
 
 /**
  * Cancels a confirmed, draft or awaiting purchase order in the caller's transaction: its goods go back out of
- * stock, the supplier's debt from it is taken back, its purchase records are removed, `refundAmount` (the
- * opposite sign of what was paid, at most the cash paid) comes back through `accountId`, and what was paid
- * and not refunded goes to the supplier's balance. No named supplier has no balance, so all of it must come
- * back.
+ * stock, the supplier's debt from it is taken back, its purchase records are removed, and what still pays it
+ * goes back in the form it came: `refundAmount` (the opposite sign of what was paid, at most the part paid
+ * through an account) comes back through `accountId`, and the rest, the balance's part with it, goes to the
+ * supplier's balance (a return's credit comes out of it, never leaving it below zero). No named supplier has
+ * no balance, so all of it must come back.
  */
 export function postPurchaseOrderCancel(
   db: Db,
@@ -548,31 +562,37 @@ export function postPurchaseOrderCancel(
         order.order_status === PURCHASE_CANCELLED ? '订单已取消' : '订单已完成，不能取消',
       );
     const paid = new Decimal(order.real_pay_amount);
-    const cash = paid.minus(order.balance_amount);
+    const fromBalance = new Decimal(order.balance_amount);
+    const cash = paid.minus(fromBalance);
     const refund = moneyOf(c.refundAmount, '退款金额');
     if (!refund.isZero()) {
-      if (cash.isZero() || refund.isPositive() === cash.isPositive())
-        throw new ApiError(FINANCE_REFUSED, cash.isNegative() ? '退款金额不能小于0' : '退款金额不能大于0');
+      const paidWay = cash.isZero() ? paid : cash;
+      if (!paidWay.isZero() && refund.isPositive() === paidWay.isPositive())
+        throw new ApiError(FINANCE_REFUSED, paidWay.isNegative() ? '退款金额不能小于0' : '退款金额不能大于0');
       if (refund.abs().greaterThan(cash.abs()))
-        throw new ApiError(FINANCE_REFUSED, `退款金额不能超过已付现金${cash.abs().toFixed(2)}`);
+        throw new ApiError(
+          FINANCE_REFUSED,
+          `退款金额不能超过已付现金${cash.abs().toFixed(2)}` +
+            (fromBalance.isZero()
+              ? ''
+              : fromBalance.isPositive()
+                ? `，余额付的${fromBalance.toFixed(2)}退回供应商余额`
+                : `，退入余额的${fromBalance.abs().toFixed(2)}从供应商余额收回`),
+        );
     }
     const named = namedSupplier(order.supplier_id);
     const rest = paid.plus(refund);
     if (!named && !rest.isZero()) throw new ApiError(FINANCE_REFUSED, '其他供应商取消已付款订单必须全额退款');
     const removed = reversePurchaseStock(db, c.corpId, order.id, c, now);
     // The goods never came in: each SKU's cost is what the purchases still standing give.
-    restateCosts(
+    restateTakenBack(
       db,
-      {
-        corpId: c.corpId,
-        removed,
-        record: { type: COST_ADJUSTED, staffId: c.staffId, remark: `取消进货单 ${order.order_no}` },
-      },
+      { corpId: c.corpId, removed, staffId: c.staffId, remark: `取消进货单 ${order.order_no}` },
       now,
     );
     const flow = orderFlow(c.corpId, order, c.staffId, c.remark);
     if (!refund.isZero()) {
-      if (c.accountId === '') throw new ApiError(FINANCE_REFUSED, '请选择退款账户');
+      manualAccount(db, c.corpId, c.accountId, '退款', '请选择退款账户');
       postFinanceFlow(
         db,
         {
@@ -605,6 +625,8 @@ export function postPurchaseOrderCancel(
           balanceDelta: rest.toFixed(2),
           docType: 'finance_flow',
           docId: flowId,
+          // A return's credit taken back out of the balance.
+          takesBack: rest.isNegative(),
         },
         now,
       );

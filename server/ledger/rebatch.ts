@@ -1,7 +1,15 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { dayStamp, dayStartOf } from '../company_time';
-import { batchForReturn, insertDocument, keptOfBatch, postedMade, type StockLine } from './stock';
+import {
+  batchForReturn,
+  insertDocument,
+  keptOfBatch,
+  liveStockLines,
+  postedMade,
+  type StockLine,
+  stockQty,
+} from './stock';
 
 /**
  * A product's stock kept apart as its switches say: by batch number, by production date, by both (one row per
@@ -31,6 +39,8 @@ interface HeldRow {
   qty: string;
   batch_no: string | null;
   manufacturing_date: number | null;
+  /** The row an earlier switch change moved this row's stock to, when it did. */
+  forwards_to: string | null;
 }
 
 /**
@@ -49,7 +59,8 @@ function rebatchIn(db: Db, change: Rebatching, now: number): string | null {
   const batched = keeping.batchSwitch || keeping.expirationSwitch;
   const rows = db
     .prepare(
-      `SELECT h.warehouse_id, h.sku_id, h.batch_id, h.qty, b.batch_no, b.manufacturing_date
+      `SELECT h.warehouse_id, h.sku_id, h.batch_id, h.qty, b.batch_no, b.manufacturing_date,
+              f.to_batch AS forwards_to
          FROM (SELECT st.warehouse_id, st.sku_id, st.batch_id, st.qty FROM sku k JOIN stock st ON st.sku_id = k.id
                 WHERE k.product_id = @product AND st.corp_id = @corp
                UNION SELECT r.warehouse_id, r.sku_id, r.batch_id, '0' FROM sku k
@@ -58,6 +69,8 @@ function rebatchIn(db: Db, change: Rebatching, now: number): string | null {
                   AND NOT EXISTS (SELECT 1 FROM stock st WHERE st.warehouse_id = r.warehouse_id
                                     AND st.sku_id = r.sku_id AND st.batch_id = r.batch_id)) h
          LEFT JOIN batch b ON b.id = h.batch_id
+         LEFT JOIN batch_forward f
+           ON f.warehouse_id = h.warehouse_id AND f.sku_id = h.sku_id AND f.from_batch = h.batch_id
         ORDER BY h.warehouse_id, h.sku_id, COALESCE(b.sort, 0), length(h.batch_id), h.batch_id`,
     )
     .all({ product: change.productId, corp: corpId }) as HeldRow[];
@@ -71,7 +84,12 @@ function rebatchIn(db: Db, change: Rebatching, now: number): string | null {
       : keptOfBatch(keeping, r.batch_no ?? '', postedMade(keeping, r.manufacturing_date ?? 0, now));
     return batchForReturn(db, { corpId, skuId: r.sku_id, warehouseId: r.warehouse_id, ...kept }, now);
   };
-  const moves = rows.map((r) => ({ r, to: where(r) }));
+  // A row an earlier change emptied into another holds none of its stock: what names it follows its forward,
+  // which moves along with the row it leads to, however often the switches change, even when they keep its
+  // number and date again. Only a row that receives stock here (below) stops forwarding.
+  const moves = rows
+    .filter((r) => r.forwards_to === null || !new Decimal(r.qty).isZero())
+    .map((r) => ({ r, to: where(r) }));
   const forward = {
     drop: db.prepare('DELETE FROM batch_forward WHERE warehouse_id = ? AND sku_id = ? AND from_batch = ?'),
     along: db.prepare(
@@ -128,4 +146,44 @@ function rebatchIn(db: Db, change: Rebatching, now: number): string | null {
     forward.set.run(corpId, r.warehouse_id, r.sku_id, r.batch_id, to);
   }
   return id;
+}
+
+/** The row a batch's stock is in now, and what of it is that batch's. */
+export interface BatchStockNow {
+  /** The row its stock is in ('' outside batches): its own, or where a switch change moved it. */
+  rowId: string;
+  /** What the batch holds: its row's stock, or what it held when a switch change moved it into another. */
+  held: Decimal;
+}
+
+/**
+ * Where each batch of a warehouse × SKU keeps its stock now and how much of it is that batch's, so that a count
+ * of the batch is weighed against what the batch held and its difference lands where the stock is. A batch a
+ * switch change emptied into another row holds nothing of its own since (what names it lands in that row), so
+ * its part is what the change moved out of it: none when it was empty then.
+ */
+export function batchStockNow(
+  db: Db,
+  place: { warehouseId: string; skuId: string },
+  batchIds: readonly string[],
+): Map<string, BatchStockNow> {
+  const found = new Map<string, BatchStockNow>();
+  const lastMove = db.prepare(
+    `SELECT m.qty, d.doc_type FROM stock_movement m JOIN stock_document d ON d.id = m.document_id
+      WHERE m.sku_id = ? AND m.warehouse_id = ? AND m.batch_id = ? ORDER BY m.id DESC LIMIT 1`,
+  );
+  const lines = batchIds.map((batchId) => ({ ...place, batchId, qty: '0' }));
+  liveStockLines(db, lines).forEach((live, i) => {
+    const batchId = lines[i].batchId;
+    const rowId = live.batchId ?? '';
+    if (rowId === batchId) {
+      found.set(batchId, { rowId, held: stockQty(db, place.warehouseId, place.skuId, batchId) });
+      return;
+    }
+    const last = lastMove.get(place.skuId, place.warehouseId, batchId) as
+      { qty: string; doc_type: string } | undefined;
+    const held = last?.doc_type === 'rebatch' ? new Decimal(last.qty).negated() : new Decimal(0);
+    found.set(batchId, { rowId, held });
+  });
+  return found;
 }

@@ -1,18 +1,20 @@
 import Decimal from 'decimal.js';
 import type { Db } from '../db';
 import { ApiError } from '../core/envelope';
+import { costsWhereDocumentsStand, restateCosts, restateTakenBack } from './cost';
 import { FINANCE_REFUSED, moneyOf, postFinanceFlow } from './finance';
-import { postPartyMovement } from './party';
+import { balancePartAfter, postPartyMovement } from './party';
 import {
   assertWarehousesEnabled,
   cancelStockDocument,
+  COST_ADJUSTED,
   exact,
   insertDocument,
   STOCK_REFUSED,
   stockShortfalls,
   type StockLine,
 } from './stock';
-import { checkStockFloor } from './stock_floor';
+import { checkStockFloor, productNameOfSku, takeBackStockDocuments } from './stock_floor';
 
 /**
  * Sale orders: what an order receives and owes, the goods it takes out of stock or reserves, and what a
@@ -51,19 +53,19 @@ export function receiptRefusal(orderStatus: number): string {
 /**
  * Moves what a sale order has received by `amount` (signed decimal text: a receipt is positive, its void
  * negative) and the named customer's debt by the opposite, with a ledger row naming the flow, in the caller's
- * transaction. A receipt never exceeds what is still due, and an order that owes nothing (`owesDebt`) takes
- * none.
+ * transaction; a flow `fromBalance` moves the part the customer's balance paid as well (`balancePartAfter`). A
+ * receipt never exceeds what is still due, and an order that owes nothing (`owesDebt`) takes none.
  * Answers the order's new debt amount.
  */
 export function postSaleOrderReceipt(
   db: Db,
-  receipt: { corpId: string; orderId: string; amount: string; flowId: string },
+  receipt: { corpId: string; orderId: string; amount: string; flowId: string; fromBalance?: boolean },
   now: number,
 ): string {
   return db.transaction(() => {
     const order = db
       .prepare(
-        `SELECT order_status, customer_id, receivable, received, debt_amount FROM sale_order
+        `SELECT order_status, customer_id, receivable, received, debt_amount, balance_amount FROM sale_order
           WHERE id = ? AND corp_id = ?`,
       )
       .get(receipt.orderId, receipt.corpId) as
@@ -73,6 +75,7 @@ export function postSaleOrderReceipt(
           receivable: string;
           received: string;
           debt_amount: string;
+          balance_amount: string;
         }
       | undefined;
     if (!order) throw new ApiError(FINANCE_REFUSED, '订单不存在');
@@ -88,8 +91,15 @@ export function postSaleOrderReceipt(
     const nextDebt = debt.minus(amount);
     // Money on the order is a change of it: an edit opened before it is stale.
     db.prepare(
-      'UPDATE sale_order SET received = ?, debt_amount = ?, debt_status = ?, revision = revision + 1 WHERE id = ?',
-    ).run(received.toFixed(2), nextDebt.toFixed(2), nextDebt.isZero() ? 0 : 1, receipt.orderId);
+      `UPDATE sale_order SET received = ?, debt_amount = ?, debt_status = ?, balance_amount = ?,
+         revision = revision + 1 WHERE id = ?`,
+    ).run(
+      received.toFixed(2),
+      nextDebt.toFixed(2),
+      nextDebt.isZero() ? 0 : 1,
+      balancePartAfter(order.balance_amount, received, receipt.fromBalance ? amount : 0).toFixed(2),
+      receipt.orderId,
+    );
     if (order.customer_id !== '0' && order.customer_id !== '')
       postPartyMovement(
         db,
@@ -119,20 +129,26 @@ export interface SaleStockPosting {
   allowNegative: boolean;
   /** Only reserve the stock (the order ships later) instead of taking it out now. */
   reserveOnly: boolean;
+  /**
+   * The order is being edited: what it still has out of stock or reserved is taken back here, weighed with
+   * these lines as one (`reverseSaleStock`).
+   */
+  edit?: boolean;
 }
 
 /**
  * Takes a sale order's goods out of stock (or reserves them) in the caller's transaction. Without
- * `allowNegative` a line that would leave less than nothing available (stock minus what other orders hold)
- * is refused with the name the caller gives for that SKU.
+ * `allowNegative` a line that would leave less than nothing available (stock minus what other orders hold,
+ * an edited order's own stock counted as back) is refused with the name the caller gives for that SKU.
+ * Answers the stock document's id (none when only reserved).
  */
 export function postSaleStock(
   db: Db,
   sale: SaleStockPosting,
   now: number,
   nameOf: (skuId: string) => string = () => '',
-): void {
-  db.transaction(() => {
+): string | null {
+  return db.transaction(() => {
     // A reservation promises stock of the warehouse just as a stock-out takes it.
     assertWarehousesEnabled(
       db,
@@ -142,10 +158,20 @@ export function postSaleStock(
     if (!sale.allowNegative) {
       const [short] = stockShortfalls(db, sale.lines, sale.orderId);
       if (short) {
-        const name = nameOf(short.line.skuId);
+        // A place only the edited order moved (a return's line dropped) is named by its SKU.
+        const name = nameOf(short.line.skuId) || productNameOfSku(db, short.line.skuId);
         throw new ApiError(STOCK_REFUSED, name ? `${name}库存不足` : '库存不足，不允许负库存');
       }
     }
+    if (sale.edit)
+      reverseSaleStock(
+        db,
+        sale.corpId,
+        sale.orderId,
+        { staffId: sale.staffId, limited: !sale.allowNegative },
+        now,
+        sale.reserveOnly ? [] : sale.lines,
+      );
     if (sale.reserveOnly) {
       const insert = db.prepare(
         `INSERT INTO stock_reservation (corp_id, order_id, warehouse_id, sku_id, batch_id, qty, created_at)
@@ -161,7 +187,7 @@ export function postSaleStock(
           exact(l.qty, '数量').negated().toString(),
           now,
         );
-      return;
+      return null;
     }
     const id = insertDocument(
       db,
@@ -177,6 +203,7 @@ export function postSaleStock(
       null,
     );
     db.prepare('UPDATE stock_document SET related_id = ? WHERE id = ?').run(sale.orderId, id);
+    return id;
   })();
 }
 
@@ -224,23 +251,110 @@ export function shipReservedSale(
   })();
 }
 
-/** Puts back what a sale order took out of stock or reserved (an edit or a cancel), in the caller's transaction. */
+/**
+ * Puts back what a sale order took out of stock or reserved (an edit or a cancel), in the caller's transaction.
+ * For a staff member who may not go below zero, what that takes out again (a return's goods, since sold) meets
+ * the stock floor, weighed with what an edit posts in its place (`inPlace`); one who may takes goods back as
+ * they sell them, beyond the stock. Answers the stock documents taken back: where an edit's goods stand in the
+ * cost order (`restateSaleEdit`).
+ */
 export function reverseSaleStock(
   db: Db,
   corpId: string,
   orderId: string,
-  staffId: string,
+  who: { staffId: string; limited: boolean },
+  now: number,
+  inPlace: readonly StockLine[] = [],
+): string[] {
+  return db.transaction(() => {
+    db.prepare('DELETE FROM stock_reservation WHERE order_id = ? AND corp_id = ?').run(orderId, corpId);
+    const docs = saleStockDocuments(db, corpId, orderId);
+    if (who.limited)
+      takeBackStockDocuments(
+        db,
+        corpId,
+        docs,
+        now,
+        who,
+        inPlace.map((l) => ({ ...l, batchId: l.batchId ?? '' })),
+      );
+    else
+      for (const id of docs)
+        cancelStockDocument(db, corpId, id, now, { staffId: who.staffId, allowNegative: true });
+    return docs;
+  })();
+}
+
+/** A sale order's live stock documents: what it took out of (or brought back into) stock. */
+export const saleStockDocuments = (db: Db, corpId: string, orderId: string): string[] =>
+  db
+    .prepare(
+      "SELECT id FROM stock_document WHERE corp_id = ? AND related_id = ? AND doc_type = 'sale' AND status = 1",
+    )
+    .pluck()
+    .all(corpId, orderId) as string[];
+
+/**
+ * The cost per base unit each SKU of a sale order's lines carries: what it went out at (or came back at, on a
+ * return), or what 更新成本 set since.
+ */
+export function saleLineCosts(db: Db, orderId: string): Map<string, Decimal> {
+  const rows = db
+    .prepare('SELECT sku_id, sku_cost_price FROM sale_order_sku WHERE order_id = ? ORDER BY id')
+    .all(orderId) as { sku_id: string; sku_cost_price: string }[];
+  const costs = new Map<string, Decimal>();
+  for (const r of rows) if (!costs.has(r.sku_id)) costs.set(r.sku_id, new Decimal(r.sku_cost_price || '0'));
+  return costs;
+}
+
+/**
+ * What a posted sale's edit costs each of `skuIds` at, per base unit, read before the edit takes the order
+ * back: a SKU the order holds keeps the cost its line carries; one the edit adds takes the cost where the order
+ * stands among the stock movements, or today's while the order has moved none (it takes its place when it
+ * ships). An edit never costs the order again at today's cost: that is 更新成本's.
+ */
+export function saleEditCosts(
+  db: Db,
+  corpId: string,
+  orderId: string,
+  skuIds: readonly string[],
+): Map<string, Decimal> {
+  const costs = saleLineCosts(db, orderId);
+  const added = skuIds.filter((id) => !costs.has(id));
+  if (added.length === 0) return costs;
+  const stand = costsWhereDocumentsStand(db, corpId, saleStockDocuments(db, corpId, orderId), added);
+  for (const [id, cost] of stand) costs.set(id, cost);
+  return costs;
+}
+
+/**
+ * Costs a sale's edit in the order's place, in the caller's transaction: the stock documents it `replaced` leave
+ * the cost order and the one it `placed` (none when it only reserves, or parks the order) stands where they
+ * stood, so the same standing documents give the same cost whatever was edited on the way. An order that had
+ * moved no stock takes its place when it moves it, at the end, and changes no cost by it.
+ */
+export function restateSaleEdit(
+  db: Db,
+  edit: {
+    corpId: string;
+    orderNo: string;
+    staffId: string;
+    replaced: readonly string[];
+    placed: string | null;
+  },
   now: number,
 ): void {
-  db.transaction(() => {
-    db.prepare('DELETE FROM stock_reservation WHERE order_id = ? AND corp_id = ?').run(orderId, corpId);
-    const docs = db
-      .prepare(
-        "SELECT id FROM stock_document WHERE corp_id = ? AND related_id = ? AND doc_type = 'sale' AND status = 1",
-      )
-      .all(corpId, orderId) as { id: string }[];
-    for (const d of docs) cancelStockDocument(db, corpId, d.id, now, { staffId, allowNegative: true });
-  })();
+  if (edit.replaced.length === 0) return;
+  restateCosts(
+    db,
+    {
+      corpId: edit.corpId,
+      removed: edit.replaced,
+      placed: edit.placed ?? undefined,
+      record: { type: COST_ADJUSTED, staffId: edit.staffId, remark: `修改销售单 ${edit.orderNo}` },
+    },
+    now,
+  );
 }
 
 /** Where money paid back on a sale order goes: out of a finance account, or into the customer's balance. */
@@ -280,14 +394,6 @@ function postOrderMoneyBack(
 ): string {
   const named = !walkIn(order.customer_id);
   if (via.kind === 'balance' && !named) throw new ApiError(FINANCE_REFUSED, '散客不能退回余额');
-  // Money taken back into the order from the balance (a cancelled return's payout) never leaves it below zero.
-  if (via.kind === 'balance' && amount.isPositive()) {
-    const row = db
-      .prepare('SELECT customer_balance FROM customer WHERE id = ? AND corp_id = ?')
-      .get(order.customer_id, m.corpId) as { customer_balance: string } | undefined;
-    if (amount.greaterThan(row?.customer_balance || '0'))
-      throw new ApiError(FINANCE_REFUSED, `客户余额不足，无法从余额收回本单已退的${amount.toFixed(2)}元`);
-  }
   const flowId = postFinanceFlow(
     db,
     {
@@ -319,6 +425,8 @@ function postOrderMoneyBack(
         balanceDelta: amount.negated().toString(),
         docType: 'finance_flow',
         docId: flowId,
+        // Money taken back into the order from the balance (a cancelled return's payout).
+        takesBack: amount.isPositive(),
       },
       now,
     );
@@ -344,16 +452,27 @@ export function postSaleOrderRefund(
     if (amount.abs().greaterThan(order.received))
       throw new ApiError(FINANCE_REFUSED, '销售单退款金额不能大于所收金额');
     const flowId = postOrderMoneyBack(db, order, r, amount, r.via, now);
-    postSaleOrderReceipt(db, { corpId: r.corpId, orderId: order.id, amount: amount.toFixed(2), flowId }, now);
+    postSaleOrderReceipt(
+      db,
+      {
+        corpId: r.corpId,
+        orderId: order.id,
+        amount: amount.toFixed(2),
+        flowId,
+        fromBalance: r.via.kind === 'balance',
+      },
+      now,
+    );
     return flowId;
   })();
 }
 
 /**
  * Cancels a draft, confirmed or cloud sale order in the caller's transaction: its stock and reservations come
- * back, the customer's debt from it is taken back (only an order that owes posted any), `refundAmount` (the opposite sign of what was received, at
- * most that much) is paid back, and whatever was received and not paid back goes to the customer's balance.
- * A walk-in customer has no balance, so everything received must be paid back.
+ * back and the cost is weighed without what it moved, the customer's debt from it is taken back (only an order
+ * that owes posted any), `refundAmount` (the opposite sign of what was received, at most that much) is paid
+ * back, and whatever was received and not paid back goes to the customer's balance. A walk-in customer has no
+ * balance, so everything received must be paid back.
  */
 export function postSaleOrderCancel(
   db: Db,
@@ -361,6 +480,8 @@ export function postSaleOrderCancel(
     corpId: string;
     orderId: string;
     staffId: string;
+    /** The staff member may not go below zero (`reverseSaleStock`): a return's goods since sold stay. */
+    limited: boolean;
     refundAmount: string;
     via: SaleRefundVia | null;
     remark: string;
@@ -385,7 +506,17 @@ export function postSaleOrderCancel(
     const named = !walkIn(order.customer_id);
     const rest = received.plus(refund);
     if (!named && !rest.isZero()) throw new ApiError(FINANCE_REFUSED, '散客取消已收款订单必须全额退款');
-    reverseSaleStock(db, c.corpId, order.id, c.staffId, now);
+    // Its goods never went out (or came back): each SKU's cost is what the documents still standing give.
+    restateTakenBack(
+      db,
+      {
+        corpId: c.corpId,
+        removed: reverseSaleStock(db, c.corpId, order.id, c, now),
+        staffId: c.staffId,
+        remark: `取消销售单 ${order.order_no}`,
+      },
+      now,
+    );
     if (!refund.isZero()) {
       if (!c.via) throw new ApiError(FINANCE_REFUSED, '请选择退款账户');
       postOrderMoneyBack(db, order, c, refund, c.via, now);
@@ -407,8 +538,8 @@ export function postSaleOrderCancel(
         now,
       );
     db.prepare(
-      `UPDATE sale_order SET order_status = 4, received = '0.00', debt_amount = '0.00', debt_status = 0
-        WHERE id = ? AND corp_id = ?`,
+      `UPDATE sale_order SET order_status = 4, received = '0.00', debt_amount = '0.00', debt_status = 0,
+         balance_amount = '0.00' WHERE id = ? AND corp_id = ?`,
     ).run(order.id, c.corpId);
     // A cancelled sale sells nothing: the reports and last prices forget its lines.
     db.prepare('DELETE FROM sale_record WHERE order_id = ? AND corp_id = ?').run(order.id, c.corpId);

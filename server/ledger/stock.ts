@@ -691,53 +691,62 @@ export function reservedTotal(held: ReadonlyMap<string, ReadonlyMap<string, Deci
 /** A warehouse × SKU × batch that a sale would take more of than is available there. */
 export interface StockShortfall {
   line: Required<StockLine>;
-  /** The stock less what other orders hold. */
+  /** The stock less what other orders hold, what an edited order took out counted as back. */
   available: Decimal;
   /** What the sale takes there, its lines summed (a return among them brings goods back). */
   takes: Decimal;
 }
 
 /**
- * What the sale documents still standing of order `orderId` moved at a warehouse × SKU × batch (signed, out
- * negative). Editing the order puts them back before its new lines post.
+ * What the sale documents still standing of order `orderId` moved (signed, out negative), line by line. Editing
+ * the order puts them back as its new lines post.
  */
-function postedByOrder(db: Db, line: Required<StockLine>, orderId: string): Decimal {
-  if (orderId === '') return new Decimal(0);
-  const rows = db
-    .prepare(
-      `SELECT l.qty FROM stock_document d JOIN stock_document_line l ON l.document_id = d.id
-        WHERE d.related_id = ? AND d.doc_type = 'sale' AND d.status = 1
-          AND l.warehouse_id = ? AND l.sku_id = ? AND l.batch_id = ?`,
-    )
-    .all(orderId, line.warehouseId, line.skuId, line.batchId) as { qty: string }[];
-  return rows.reduce((sum, r) => sum.plus(r.qty), new Decimal(0));
+function postedByOrder(db: Db, orderId: string): Required<StockLine>[] {
+  if (orderId === '') return [];
+  return (
+    db
+      .prepare(
+        `SELECT l.warehouse_id, l.sku_id, l.batch_id, l.qty FROM stock_document d
+           JOIN stock_document_line l ON l.document_id = d.id
+          WHERE d.related_id = ? AND d.doc_type = 'sale' AND d.status = 1`,
+      )
+      .all(orderId) as { warehouse_id: string; sku_id: string; batch_id: string; qty: string }[]
+  ).map((l) => ({ warehouseId: l.warehouse_id, skuId: l.sku_id, batchId: l.batch_id, qty: l.qty }));
 }
 
 /**
  * Where a sale's lines (signed base quantities, out negative) would take more than is available: per warehouse,
  * SKU and batch, the lines summed, against the stock less what orders other than `exceptOrderId` hold. The
- * order `exceptOrderId` is being edited: what it took out already counts as there, as its edit puts it back
- * first. The cart check and the submit both judge a sale by this.
+ * order `exceptOrderId` is being edited: it is weighed as a whole, what it took out coming back as its new
+ * lines go out, so a place is short only where the edit takes out more than it puts back (a return edited
+ * down, or dropped, takes its goods out again). The cart check and the submit both judge a sale by this.
  */
 export function stockShortfalls(
   db: Db,
   lines: readonly StockLine[],
   exceptOrderId: string,
 ): StockShortfall[] {
-  const need = new Map<string, { line: Required<StockLine>; qty: Decimal }>();
-  for (const l of liveStockLines(db, lines)) {
+  const need = new Map<string, { line: Required<StockLine>; takes: Decimal; back: Decimal }>();
+  const add = (l: StockLine, takes: Decimal, back: Decimal) => {
     const line = { ...l, batchId: l.batchId ?? '' };
-    const key = `${line.warehouseId}|${line.skuId}|${line.batchId}`;
+    const key = stockKey(line);
     const had = need.get(key);
-    need.set(key, { line, qty: (had?.qty ?? new Decimal(0)).plus(exact(l.qty, '数量')) });
-  }
+    need.set(key, {
+      line: had?.line ?? line,
+      takes: (had?.takes ?? new Decimal(0)).plus(takes),
+      back: (had?.back ?? new Decimal(0)).plus(back),
+    });
+  };
+  for (const l of liveStockLines(db, lines)) add(l, exact(l.qty, '数量').negated(), new Decimal(0));
+  for (const l of liveStockLines(db, postedByOrder(db, exceptOrderId)))
+    add(l, new Decimal(0), new Decimal(l.qty).negated());
   const short: StockShortfall[] = [];
-  for (const { line, qty } of need.values()) {
-    if (!qty.isNegative()) continue;
+  for (const { line, takes, back } of need.values()) {
+    if (!takes.greaterThan(back)) continue;
     const available = currentQty(db, line)
       .minus(reservedQty(db, line, exceptOrderId))
-      .minus(postedByOrder(db, line, exceptOrderId));
-    if (available.plus(qty).isNegative()) short.push({ line, available, takes: qty.negated() });
+      .plus(back);
+    if (available.lessThan(takes)) short.push({ line, available, takes });
   }
   return short;
 }
@@ -801,6 +810,17 @@ export function batchForReturn(
   b: { corpId: string; skuId: string; warehouseId: string; batchNo: string; made: number },
   now: number,
 ): string {
+  // A batch a switch change emptied, named again by its own number and date (a purchase returned or edited from
+  // its order), leads where its stock went, whatever the switches keep of that number and date now.
+  const away = db
+    .prepare(
+      `SELECT b.id FROM batch b JOIN batch_forward f
+           ON f.warehouse_id = b.warehouse_id AND f.sku_id = b.sku_id AND f.from_batch = b.id
+        WHERE b.corp_id = ? AND b.sku_id = ? AND b.warehouse_id = ? AND b.batch_no = ?
+          AND COALESCE(b.manufacturing_date, 0) = ?`,
+    )
+    .get(b.corpId, b.skuId, b.warehouseId, b.batchNo, b.made) as { id: string } | undefined;
+  if (away) return away.id;
   const product = db
     .prepare(
       `SELECT p.batch_switch, json_extract(p.attrs, '$.expirationSwitch') AS expiration

@@ -15,6 +15,16 @@ export interface FloorMove extends Required<StockLine> {
   batchNo?: string;
 }
 
+/** The name of a SKU's product, as a refusal names it; '' when there is none. */
+export const productNameOfSku = (db: Db, skuId: string): string =>
+  (
+    db
+      .prepare(
+        "SELECT COALESCE(p.name, '') AS name FROM sku k LEFT JOIN product p ON p.id = k.product_id WHERE k.id = ?",
+      )
+      .get(skuId) as { name: string } | undefined
+  )?.name ?? '';
+
 /**
  * Refuses movements that would take a batch below zero, or (for a `limited` staff member) a SKU's stock in a
  * warehouse below what other orders hold there. Movements of one place are summed first.
@@ -24,16 +34,7 @@ export function checkStockFloor(db: Db, corpId: string, moves: readonly FloorMov
     throw new ApiError(STOCK_REFUSED, msg);
   };
   // Names are read only for the refusal, so that a document that passes costs no lookup per line.
-  const nameOf = (m: FloorMove) =>
-    m.name ??
-    (
-      db
-        .prepare(
-          "SELECT COALESCE(p.name, '') AS name FROM sku k LEFT JOIN product p ON p.id = k.product_id WHERE k.id = ?",
-        )
-        .get(m.skuId) as { name: string } | undefined
-    )?.name ??
-    '';
+  const nameOf = (m: FloorMove) => m.name ?? productNameOfSku(db, m.skuId);
   const batchNoOf = (m: FloorMove) =>
     m.batchNo ??
     (db.prepare('SELECT batch_no FROM batch WHERE id = ?').get(m.batchId) as { batch_no: string } | undefined)
@@ -71,8 +72,10 @@ export function checkStockFloor(db: Db, corpId: string, moves: readonly FloorMov
 }
 
 /**
- * Cancels posted stock documents in the caller's transaction (a void, a purchase taken back), after refusing
- * what their reverse would take below the floor.
+ * Cancels posted stock documents in the caller's transaction (a void, a cancel, an edit's take-back), after
+ * refusing what would fall below the floor. An edit gives what it posts in their place (`inPlace`, posted by
+ * the caller right after): the floor weighs the two as one, on what stands once both are done, so goods since
+ * sold refuse only an edit that leaves too little, not one that puts them back in.
  */
 export function takeBackStockDocuments(
   db: Db,
@@ -80,6 +83,7 @@ export function takeBackStockDocuments(
   documentIds: readonly string[],
   now: number,
   who: { staffId: string; limited: boolean },
+  inPlace: readonly FloorMove[] = [],
 ): void {
   const lines = db.prepare(
     'SELECT warehouse_id, sku_id, batch_id, qty FROM stock_document_line WHERE document_id = ? ORDER BY line_no',
@@ -92,7 +96,7 @@ export function takeBackStockDocuments(
       qty: new Decimal(l.qty).negated().toString(),
     })),
   );
-  checkStockFloor(db, corpId, reverse, who.limited);
+  checkStockFloor(db, corpId, [...reverse, ...inPlace], who.limited);
   for (const id of documentIds)
     cancelStockDocument(db, corpId, id, now, { staffId: who.staffId, allowNegative: true });
 }

@@ -74,6 +74,8 @@ export function purchaseOrderRecord(db: Db, o: StoredPurchaseOrder) {
     amount: num(o.amount),
     payableAmount: num(o.payable_amount),
     realPayAmount: num(o.real_pay_amount),
+    // The part of it the supplier's balance paid: a cancel gives it back there, the rest is the refund's.
+    balanceAmount: num(o.balance_amount),
     discountAmount: num(o.discount_amount),
     freight: num(o.freight),
     debtAmount: num(o.debt_amount),

@@ -17,6 +17,7 @@ import {
 } from '../core/records';
 import {
   activeSupplier,
+  balancePartAfter,
   moneyOf,
   postPurchaseStock,
   PURCHASE_CANCELLED,
@@ -26,7 +27,7 @@ import {
   purchaseFlowKind,
   type PurchaseOrderRow,
   type PurchaseStockLine,
-  reversePurchaseStock,
+  purchaseStockDocuments,
 } from '../ledger';
 import { idOrEmpty, int, type J, list, str } from '../documents/body_values';
 import { checkRevision, raiseRevision } from '../documents/revision';
@@ -78,6 +79,9 @@ export const PURCHASE_SIDE: DocumentSide = {
   balanceFlow: purchaseFlowKind(3),
   docType: 'purchase_order',
   ledgerKind: 'purchase',
+  // The purchase page types a return's freight as any freight (it refuses a minus), and a return from a
+  // purchase's detail starts with none.
+  returnGivesFreightBack: false,
   returns: {
     lines: `SELECT l.order_id, l.sku_id, l.quantity, l.unit_ratio, l.product_name
               FROM json_each(?) j CROSS JOIN purchase_order_line l WHERE l.order_id = j.value`,
@@ -344,6 +348,7 @@ function checkPurchaseTotals(
       freight: b.freight,
       due: b.payableAmount,
       checksDue: !sub.draft || str(b.payableAmount) !== '',
+      source: sub.source,
     },
     PURCHASE_SIDE,
     ORDER_REFUSED,
@@ -378,19 +383,20 @@ function checkPurchasePayment(
 }
 
 /**
- * An edit takes back what the old order posted (stock, debt, purchase records), not what was paid on it.
- * Answers the stock documents taken back, in whose place the edited order is costed.
+ * An edit takes back what the old order posted (debt, purchase records), not what was paid on it. Answers the
+ * stock documents its stock-in replaces: an order stocked in stays so through its edits, and its edited lines
+ * take that stock back where they post (`postPurchaseStock`), so the two are weighed as one.
  */
 function takeBackEdit(
   db: Db,
   who: Purchaser,
   old: EditedOrder,
-  { posted, allowNegative }: Submission,
+  { posted }: Submission,
   now: number,
 ): string[] {
   let replaced: string[] = [];
   if (posted) {
-    replaced = reversePurchaseStock(db, who.corpId, old.id, { staffId: who.staffId, allowNegative }, now);
+    replaced = purchaseStockDocuments(db, who.corpId, old.id);
     takeBackDebt(
       db,
       who.corpId,
@@ -439,7 +445,11 @@ function orderHeader(
     real_pay_amount: draft ? '0.00' : totals.due.minus(payment.debt).toFixed(2),
     draft_pay_amount: draft ? moneyOf(str(b.realPayAmount), '付款金额').toFixed(2) : '0.00',
     debt_amount: draft ? '0.00' : payment.debt.toFixed(2),
-    balance_amount: new Decimal(old?.balance_amount ?? '0').plus(payment.balanceUse).toFixed(2),
+    balance_amount: balancePartAfter(
+      old?.balance_amount ?? '0',
+      draft ? 0 : totals.due.minus(payment.debt),
+      payment.balanceUse.minus(payment.excess),
+    ).toFixed(2),
     finance_account_id: payment.account?.id ?? idOrEmpty(b.financeAccountId),
     source_order_id: sub.source?.id ?? '',
     product_count: lines.length,
@@ -619,7 +629,6 @@ export function submitPurchaseOrder(
       who.corpId,
       {
         lines,
-        freight: totals.freight,
         partyId: sub.supplier?.id ?? '0',
         source: sub.source,
         posts: !sub.draft,

@@ -19,13 +19,14 @@ import { checkRevision, raiseRevision, revisionInput } from '../documents/revisi
 import { ordersNamed, postOnce, submitKeyInput } from '../documents/submit_once';
 import {
   FINANCE_REFUSED,
-  financeAccountRow,
+  manualAccount,
   moneyOf,
   postSaleOrderCancel,
   postSaleOrderRefund,
   type SaleRefundVia,
 } from '../ledger';
 import { logSaleOrder, saleOrderLogPage, SaleOrderOp, type SaleOrderOpType } from './sale_order_log';
+import { seesCost } from '../core/ownership';
 import {
   MANAGE_PERMISSION,
   readableOrder,
@@ -33,7 +34,7 @@ import {
   saleStockRefusal,
   type SaleOrderRow,
 } from './sale_orders';
-import { getStaff } from '../core/records';
+import { getStaff, stockLimited } from '../core/records';
 import { releaseCancelledOrderCoupon } from '../marketing/order_promotions';
 import { markReturns, standingReturnRefusal } from '../documents/return_source';
 import { ORDER_REFUSED, SALE_SIDE } from './sale_order_submit';
@@ -91,14 +92,12 @@ const refundBody = body({
 });
 type RefundBody = z.output<typeof refundBody>;
 
-/** Where the money goes back: the balance for 1, else an enabled account of the company; null when unnamed. */
+/** Where the money goes back: the balance for 1, else an account as the pickers offer them; null when unnamed. */
 function refundVia(db: Db, corp: string, given: string | number | null | undefined): SaleRefundVia | null {
   const idText = given == null ? '' : String(given).trim();
   if (idText === '') return null;
   if (idText === '1') return { kind: 'balance' };
-  const acc = financeAccountRow(db, corp, idText) ?? refuse('退款账户不存在');
-  if (acc.status !== 0) refuse('账户已停用');
-  return { kind: 'account', accountId: acc.id };
+  return { kind: 'account', accountId: manualAccount(db, corp, idText, '退款').id };
 }
 
 /**
@@ -130,6 +129,7 @@ export function cancelSaleOrderAs(
         corpId: who.corpId,
         orderId: order.id,
         staffId: who.staffId,
+        limited: stockLimited(getStaff(db, who.corpId, who.staffId)),
         refundAmount: refund.toFixed(2),
         via: zero ? null : refundVia(db, who.corpId, b.financeAccountId),
         remark: b.remark ?? '',
@@ -325,7 +325,11 @@ function orderFlows(ctx: RequestContext<z.output<typeof pageBody>>) {
 function operationLog(ctx: RequestContext<z.output<typeof pageBody>>) {
   const order = orderOf(ctx, ctx.body.orderId);
   const { pageNum, pageSize } = paging(ctx.body);
-  const page = saleOrderLogPage(ctx.db, order.corp_id, order.id, pageNum, pageSize);
+  const page = saleOrderLogPage(
+    ctx.db,
+    { corpId: order.corp_id, orderId: order.id, pageNum, pageSize },
+    seesCost(ctx),
+  );
   return new Paged(page.data, page.total);
 }
 

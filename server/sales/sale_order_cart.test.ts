@@ -435,6 +435,87 @@ describe.runIf(hasOrderTables)('drafts and edits', () => {
     expect(stored()).toEqual(asParked);
   });
 
+  it('keeps the freight a draft is parked with, by the sign of its goods, and the cart’s re-park keeps it', async () => {
+    const p = plainProduct(4);
+    const park = (path: string, quantity: number, o: Record<string, unknown>) =>
+      s.post(path, draft([line(p, {}, { quantity })], o), admin.headers);
+    const stored = (id: string) =>
+      s.db.prepare('SELECT amount, freight, receivable FROM sale_order WHERE id = ?').get(id);
+    const parked = await park('/app/sale_order/add_from_app', 1, { freight: 5 });
+    expect(parked.code, parked.msg).toBe(0);
+    const id = String(parked.data.orderId);
+    expect([stored(id), parked.data.receivable]).toEqual([
+      { amount: '1000.00', freight: '5.00', receivable: '1005.00' },
+      1005,
+    ]);
+    // The cart parks with no freight of its own: the draft's stays, while it is a sale's.
+    expect((await park('/app/sale_order/update_from_app', 2, { orderId: id })).code).toBe(0);
+    expect(stored(id)).toEqual({ amount: '2000.00', freight: '5.00', receivable: '2005.00' });
+    expect((await park('/app/sale_order/update_from_app', -2, { orderId: id })).code).toBe(0);
+    expect(stored(id)).toEqual({ amount: '-2000.00', freight: '0.00', receivable: '-2000.00' });
+    // A return from an order parks with that order's freight given back.
+    const back = { orderId: id, freight: -4 };
+    expect((await park('/app/sale_order/update_from_app', -1, back)).code).toBe(0);
+    expect(stored(id)).toEqual({ amount: '-1000.00', freight: '-4.00', receivable: '-1004.00' });
+    for (const [quantity, freight, msg] of [
+      [-1, 4, '退货的运费不能为正'],
+      [1, -4, '运费不能为负'],
+    ] as const) {
+      const res = await park('/app/sale_order/update_from_app', quantity, { orderId: id, freight });
+      expect(res.msg).toBe(msg);
+      expect(stored(id)).toEqual({ amount: '-1000.00', freight: '-4.00', receivable: '-1004.00' });
+    }
+  });
+
+  it('parks no line the checkout would refuse as gone, by the checkout’s own words', async () => {
+    const [mine, other] = [plainProduct(2), plainProduct(3)];
+    const name = String(s.db.prepare('SELECT name FROM product WHERE id = ?').pluck().get(mine.id));
+    const never = '999999999999999999';
+    // Lines the checkout reads whole, their amounts too, so a refusal names the first line that is gone.
+    const sold = (p: Seeded, o: Record<string, unknown> = {}, k: Record<string, unknown> = {}) =>
+      line(p, o, { skuTotalAmount: 1000, ...k });
+    const parked = await s.post('/app/sale_order/add_from_app', draft([sold(mine)]), admin.headers);
+    expect(parked.code, parked.msg).toBe(0);
+    const id = String(parked.data.orderId);
+    const written = () => [
+      s.db.prepare('SELECT COUNT(*) FROM sale_order').pluck().get(),
+      s.db.prepare('SELECT sku_id, unit_id, price_unit_id FROM sale_order_sku WHERE order_id = ?').all(id),
+    ];
+    const before = written();
+    const deleted = () =>
+      s.db.prepare('UPDATE product SET deleted_at = ? WHERE id = ?').run(s.clock.now, mine.id);
+    const cases: [string, unknown[], string, (() => void)?][] = [
+      ['a deleted product', [sold(mine)], '商品不存在: 第1行', deleted],
+      [
+        'a product never there, on line 2',
+        [sold(other), sold(mine, { productId: never })],
+        '商品不存在: 第2行',
+      ],
+      ['a SKU of another product', [sold(mine, {}, { skuId: other.skuId })], `商品规格不存在: ${name}`],
+      ['a SKU removed from the product', [sold(mine, {}, { skuId: never })], `商品规格不存在: ${name}`],
+      [
+        'a unit not the product’s',
+        [sold(mine, {}, { unitId: never, priceUnitId: never })],
+        `商品单位不存在: ${name}`,
+      ],
+    ];
+    for (const [what, products, msg, setUp] of cases) {
+      setUp?.();
+      try {
+        const asked = [
+          ['/app/sale_order/add_from_app', draft(products)],
+          ['/app/sale_order/update_from_app', draft(products, { orderId: id })],
+          ['/app/sale_order/add_from_app', draft(products, { orderStatus: 2 })],
+        ] as const;
+        for (const [path, body] of asked)
+          expect((await s.post(path, body, admin.headers)).msg, `${what}: ${path}`).toBe(msg);
+        expect(written(), what).toEqual(before);
+      } finally {
+        s.db.prepare('UPDATE product SET deleted_at = NULL WHERE id = ?').run(mine.id);
+      }
+    }
+  });
+
   it('refuses what is no draft', async () => {
     const p = plainProduct();
     const placed = { id: '880000000000000001' };

@@ -8,7 +8,8 @@ import { ApiError } from '../core/envelope';
 import { nextId } from '../core/ids';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
 import { companyPrecisions, lineAmount, linePrice, type Precisions, quantityOfApp } from '../core/numbers';
-import { documentLines } from '../documents/lines';
+import { documentLines, namedGoods, type NamedGoods, type UnitRow } from '../documents/lines';
+import { documentFreight, freightRefusal } from '../documents/totals';
 import { checkCart, type CheckSku } from './sale_order_cart_check';
 import { BY_LINE, saleCustomerRefusal } from './sale_availability';
 import { logSaleOrder, SaleOrderOp } from './sale_order_log';
@@ -123,6 +124,8 @@ export const draftBody = body({
     deliveryAddress: text(300),
     deliveryFullAddress: text(500),
     completeStatusTime: statusTime,
+    // Absent from the cart's park, which holds no freight.
+    freight: z.unknown().optional(),
   }),
   financeAccountId: id(),
   payAmount: z.unknown(),
@@ -215,34 +218,32 @@ function customerOf(db: Db, corpId: string, customerId: string) {
   return { id: customerId, name: row.customer_name, phone: row.customer_phone, company: row.company_name };
 }
 
-/** A parked line as the order's line writer takes it: units, prices and batches as the cart holds them. */
-function draftLine(costOf: (skuId: string) => string, p: Product): SaleLine {
-  const unit = (unitId: string, unitName: string | null | undefined, ratio: Decimal) => ({
-    id: '',
-    unit_id: unitId,
-    unit_name: unitName ?? '',
-    ratio: ratio.toString(),
-  });
+/**
+ * A parked line as the order's line writer takes it: the goods named as they are stored, quantities, prices,
+ * unit ratios and batches as the cart holds them.
+ */
+function draftLine(p: Product, goods: NamedGoods): SaleLine {
+  const unit = (stored: UnitRow, ratio: Decimal) => ({ ...stored, ratio: ratio.toString() });
   return {
-    productId: p.productId,
-    productName: p.productName ?? '',
+    productId: goods.product.id,
+    productName: goods.product.name,
     warehouseId: p.warehouseId,
     batchSwitch: p.batchSwitch,
     expirationSwitch: p.expirationSwitch,
     remark: p.remark ?? '',
     giftType: p.giftType,
     exchangeType: p.exchangeType,
-    skus: p.skus.map((s) => ({
+    skus: p.skus.map((s, j) => ({
       skuId: s.skuId,
-      elementNames: s.elementNames ?? '',
-      unit: unit(s.unitId, s.unitName, s.unitRatio),
-      priceUnit: unit(s.priceUnitId || s.unitId, s.priceUnitName, s.priceUnitRatio),
+      elementNames: goods.skus[j].sku.element_names,
+      unit: unit(goods.skus[j].unit, s.unitRatio),
+      priceUnit: unit(goods.skus[j].priceUnit, s.priceUnitRatio),
       quantity: s.quantity,
       price: s.price,
       selectPrice: s.selectPrice,
       priceTypeId: s.priceTypeId,
       amount: skuAmount(s),
-      costPrice: new Decimal(costOf(s.skuId)),
+      costPrice: new Decimal(goods.skus[j].sku.cost_price || '0'),
       batches: (s.batches ?? [])
         .filter((b) => !b.quantity.isZero())
         .map((b) => {
@@ -262,11 +263,8 @@ function draftLine(costOf: (skuId: string) => string, p: Product): SaleLine {
 }
 
 /** Writes a draft's lines with the order's own writer; a draft makes no batch and moves no stock. */
-function writeLines(db: Db, orderId: string, products: Product[]) {
-  const cost = db.prepare('SELECT cost_price FROM sku WHERE id = ?');
-  const costOf = (skuId: string) =>
-    (cost.get(skuId) as { cost_price: string } | undefined)?.cost_price || '0';
-  const lines = products.map((p) => draftLine(costOf, p));
+function writeLines(db: Db, orderId: string, products: Product[], goods: NamedGoods[]) {
+  const lines = products.map((p, i) => draftLine(p, goods[i]));
   insertSaleLines(db, orderId, lines);
   let amount = new Decimal(0);
   let quantity = new Decimal(0);
@@ -281,6 +279,16 @@ function writeLines(db: Db, orderId: string, products: Product[]) {
 const draftNo = (db: Db, now: number) => {
   return `XS${dayStamp(now)}${nextId(db, 'sale_order_draft_no').slice(-6).padStart(6, '0')}`;
 };
+
+/** The draft a park rewrites: the company's, still a draft. */
+function storedDraft(db: Db, corpId: string, orderId: string) {
+  const row = db
+    .prepare('SELECT order_status, freight, source_order_id FROM sale_order WHERE corp_id = ? AND id = ?')
+    .get(corpId, orderId) as { order_status: number; freight: string; source_order_id: string } | undefined;
+  if (!row) throw new ApiError(NOT_FOUND, '订单不存在');
+  if (row.order_status !== DRAFT) throw new ApiError(BAD_REQUEST, '只有草稿单可以挂单');
+  return row;
+}
 
 /** Parks the cart as a draft; with `orderId` the draft that was opened for editing is rewritten. */
 export function saveDraft(ctx: RequestContext<z.output<typeof draftBody>>, update: boolean) {
@@ -305,20 +313,21 @@ export function saveDraft(ctx: RequestContext<z.output<typeof draftBody>>, updat
     const refused = warehouseId === '' ? '' : warehouseRefusal(db, staff, warehouseId);
     if (refused) throw new ApiError(ORDER_REFUSED, refused);
   }
-  // A return parked from an order names it (a draft parked again keeps the order it names).
-  const source = update
-    ? undefined
-    : returnSourceOf(
-        db,
-        SALE_SIDE,
-        session.corpId,
-        {
-          sourceId: o.sourceOrderId ?? '',
-          partyId: customer.id,
-          takesBack: takesGoodsBack(quantities),
-        },
-        refusing(ORDER_REFUSED),
-      );
+  // A parked line names goods the checkout would find: a draft of goods gone could never be checked out.
+  const goods = namedGoods(db, session.corpId, o.products, ORDER_REFUSED);
+  const stored = update ? storedDraft(db, session.corpId, orderId) : undefined;
+  // A return parked from an order names it, a draft parked again the order it names: held to it as at checkout.
+  const source = returnSourceOf(
+    db,
+    SALE_SIDE,
+    session.corpId,
+    {
+      sourceId: stored ? stored.source_order_id : (o.sourceOrderId ?? ''),
+      partyId: customer.id,
+      takesBack: takesGoodsBack(quantities),
+    },
+    refusing(ORDER_REFUSED),
+  );
   const precisions = companyPrecisions(db, session.corpId);
   // What the draft parked again holds, or the order a return is made from, passes as it stands.
   const held: HeldFigures = update
@@ -331,11 +340,6 @@ export function saveDraft(ctx: RequestContext<z.output<typeof draftBody>>, updat
   return db.transaction(() => {
     let id = orderId;
     if (update) {
-      const row = db
-        .prepare('SELECT order_status FROM sale_order WHERE corp_id = ? AND id = ?')
-        .get(session.corpId, id) as { order_status: number } | undefined;
-      if (!row) throw new ApiError(NOT_FOUND, '订单不存在');
-      if (row.order_status !== DRAFT) throw new ApiError(BAD_REQUEST, '只有草稿单可以挂单');
       db.prepare('DELETE FROM sale_order_product WHERE order_id = ?').run(id);
       raiseRevision(db, 'sale_order', session.corpId, id);
     } else {
@@ -344,12 +348,21 @@ export function saveDraft(ctx: RequestContext<z.output<typeof draftBody>>, updat
         `INSERT INTO sale_order (id, corp_id, order_no, order_status, created_at) VALUES (?, ?, ?, ?, ?)`,
       ).run(id, session.corpId, draftNo(db, now), DRAFT, now);
     }
-    const { amount, quantity } = writeLines(db, id, products);
+    const { amount, quantity } = writeLines(db, id, products, goods);
     if (source) db.prepare('UPDATE sale_order SET source_order_id = ? WHERE id = ?').run(source.id, id);
+    // The order form parks with its freight; the cart, which holds none, keeps the draft's while it fits the
+    // goods (a sale's freight is no return's).
+    const kept = new Decimal(stored?.freight || '0');
+    const freight =
+      o.freight !== undefined
+        ? documentFreight(amount, o.freight, SALE_SIDE, ORDER_REFUSED, source)
+        : freightRefusal(amount, kept, SALE_SIDE, source)
+          ? new Decimal(0)
+          : kept;
     db.prepare(
       `UPDATE sale_order SET delivery_status = ?, customer_id = ?, customer_name = ?, customer_phone = ?,
-         customer_company = ?, staff_id = ?, warehouse_id = ?, outbound_type = ?, amount = ?, receivable = ?,
-         received = '0.00', debt_amount = '0.00', product_count = ?, total_quantity = ?, remark = ?,
+         customer_company = ?, staff_id = ?, warehouse_id = ?, outbound_type = ?, amount = ?, freight = ?,
+         receivable = ?, received = '0.00', debt_amount = '0.00', product_count = ?, total_quantity = ?, remark = ?,
          delivery_name = ?, delivery_phone = ?, delivery_province_id = ?, delivery_city_id = ?,
          delivery_district_id = ?, delivery_address = ?, delivery_full_address = ?, edited = 0,
          completed_at = ?
@@ -364,7 +377,9 @@ export function saveDraft(ctx: RequestContext<z.output<typeof draftBody>>, updat
       o.warehouseId ?? '',
       o.outboundType,
       money(amount),
-      money(amount),
+      money(freight),
+      // What a parked draft shows due: its goods and its freight, as the order form parks it.
+      money(amount.plus(freight)),
       o.products.length,
       qty(quantity),
       o.remark ?? '',

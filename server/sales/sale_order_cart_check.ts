@@ -212,12 +212,17 @@ export function checkCart(db: Db, cart: CartToCheck): CartConflict[] {
     const sold = baseSold.get(p.productId);
     if (moq.gt(0) && sold && sold.gt(0) && sold.lt(moq)) mark(p.productId, CONFLICT.underMoq);
   }
-  if (cart.stockLimited)
+  if (cart.stockLimited) {
+    // A place the cart no longer names (a return's line taken out of the edited order) is its SKU's product.
+    const skuProduct = db.prepare('SELECT product_id FROM sku WHERE id = ?');
     for (const short of stockShortfalls(db, stockLines, cart.orderId))
       mark(
-        productOf.get(stockKey(short.line))!,
+        productOf.get(stockKey(short.line)) ??
+          (skuProduct.get(short.line.skuId) as { product_id: string } | undefined)?.product_id ??
+          '',
         short.available.lte(0) ? CONFLICT.outOfStock : CONFLICT.shortOfStock,
       );
+  }
   const found: CartConflict[] = [...conflicts].map(([productId, conflictType]) => ({
     productId,
     conflictType,

@@ -228,6 +228,20 @@ describe('salesman, cost, address and delivery man', () => {
       [333, '3.33'],
     ]);
     expect(logTypes(orderId)).toContain(22);
+    // The order's records name its cost only to a role that sees it, as its detail does.
+    const sales = await s.login(DEMO_SALES_PHONE);
+    expect((await call('/app/sale_order/update_staff', { orderId, followId: sales.staffId })).code).toBe(0);
+    const refreshed = async (who: SignedIn) => {
+      const log = await call(
+        '/app/sale_order/operation_log/page',
+        { orderId, pageNum: 1, pageSize: 10 },
+        who,
+      );
+      expect(log.code, log.msg).toBe(0);
+      return (log.data as { operationType: number; content: string }[]).find((r) => r.operationType === 22);
+    };
+    expect((await refreshed(me))?.content).toMatch(/^更新成本 [\d.]+ → 6\.66$/);
+    expect((await refreshed(sales))?.content).toBe('更新成本');
   });
 
   it.each([

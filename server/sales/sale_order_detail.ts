@@ -12,7 +12,7 @@ import { companyStaff, FOLLOWER_UNKNOWN } from '../core/records';
 import { owesDebt, postPartyMovement } from '../ledger';
 import { ORDER_REFUSED } from './sale_order_submit';
 import { MANAGE_PERMISSION, editRefusal, saleOrderRow, type SaleOrderRow } from './sale_orders';
-import { logSaleOrder, SaleOrderOp, type SaleOrderOpType } from './sale_order_log';
+import { logSaleOrder, refreshCostContent, SaleOrderOp, type SaleOrderOpType } from './sale_order_log';
 import { regionNames } from '../parties/customer_form';
 import { lineCost } from '../documents/lines';
 import { raiseRevision } from '../documents/revision';
@@ -248,7 +248,7 @@ function refreshCost(ctx: RequestContext<z.output<typeof orderBody>>) {
     }
     db.prepare('UPDATE sale_order SET total_cost = ? WHERE id = ?').run(total.toFixed(2), o.id);
     raiseRevision(db, 'sale_order', corp, o.id);
-    log(ctx, o.id, SaleOrderOp.refreshCost, `更新成本 ${o.total_cost} → ${total.toFixed(2)}`);
+    log(ctx, o.id, SaleOrderOp.refreshCost, refreshCostContent(o.total_cost, total.toFixed(2)));
     return true;
   })();
 }
@@ -374,8 +374,8 @@ function updateDeliveryMan(ctx: RequestContext<z.output<typeof deliveryManBody>>
 const bindBody = body({ corpId: corpId(), orderId: requiredId(), customerId: requiredId() });
 
 /**
- * A walk-in order becomes the customer's: its debt moves onto the customer's account and its sale records name
- * the customer, so the customer's debt, records and last prices include it.
+ * A walk-in order becomes the customer's: its debt moves onto the customer's account, and its sale records and
+ * money flows name the customer, so the customer's debt, records, collections and last prices include it.
  */
 function bindCustomer(ctx: RequestContext<z.output<typeof bindBody>>) {
   const corp = sessionOf(ctx).corpId;
@@ -397,6 +397,16 @@ function bindCustomer(ctx: RequestContext<z.output<typeof bindBody>>) {
       o.id,
       corp,
     );
+    // What was collected on it (and paid back) was the walk-in's for this order alone: the customer's now, in
+    // its collection records and statement. A flow over other orders too stays with no one.
+    db.prepare(
+      `UPDATE finance_flow SET party_type = 'customer', party_id = @customer, payer_name = @name
+        WHERE id IN (SELECT id FROM finance_flow WHERE related_type = 'sale_order' AND related_id = @order
+            UNION SELECT flow_id FROM finance_sub_flow WHERE related_type = 'sale_order' AND related_id = @order)
+          AND corp_id = @corp AND party_id = ''
+          AND NOT EXISTS (SELECT 1 FROM finance_sub_flow s WHERE s.flow_id = finance_flow.id
+            AND NOT (s.related_type = 'sale_order' AND s.related_id = @order))`,
+    ).run({ customer: c.id, name: c.customer_name, corp, order: o.id });
     const debt = new Decimal(o.debt_amount || '0');
     if (owesDebt(o.order_status) && !debt.isZero())
       postPartyMovement(

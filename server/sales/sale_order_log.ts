@@ -58,8 +58,20 @@ export function logSaleOrder(db: Db, entry: SaleOrderLogEntry): void {
   );
 }
 
-/** One page of an order's log, newest first, in the shape the records page reads. */
-export function saleOrderLogPage(db: Db, corpId: string, orderId: string, pageNum: number, pageSize: number) {
+/** What an order's 更新成本 row says: the order's cost before and after. */
+export const refreshCostContent = (before: string, after: string) => `${REFRESH_COST} ${before} → ${after}`;
+const REFRESH_COST = '更新成本';
+
+/**
+ * One page of an order's log, newest first, in the shape the records page reads. A 更新成本 row names the
+ * order's cost, read only by a role that sees it (`seesCost`), as the order's cost is: others read what was done.
+ */
+export function saleOrderLogPage(
+  db: Db,
+  page: { corpId: string; orderId: string; pageNum: number; pageSize: number },
+  seesCost: boolean,
+) {
+  const { corpId, orderId, pageNum, pageSize } = page;
   const total = (
     db
       .prepare('SELECT COUNT(*) AS n FROM sale_order_log WHERE corp_id = ? AND order_id = ?')
@@ -86,7 +98,7 @@ export function saleOrderLogPage(db: Db, corpId: string, orderId: string, pageNu
       orderId,
       operationType: r.operation_type,
       operatorName: r.operator_name,
-      content: r.content,
+      content: !seesCost && r.operation_type === SaleOrderOp.refreshCost ? REFRESH_COST : r.content,
       createTime: String(r.created_at),
     })),
   };

@@ -15,13 +15,17 @@ import {
   warehouseRefusal,
 } from '../core/records';
 import {
+  balancePartAfter,
   moneyOf,
   postSaleStock,
+  restateSaleEdit,
   reverseSaleStock,
   SALE_CLOUD,
   SALE_COMPLETED,
   SALE_CONFIRMED,
   SALE_DRAFT,
+  saleEditCosts,
+  saleStockDocuments,
 } from '../ledger';
 import { idOrEmpty, int, type J, list, str } from '../documents/body_values';
 import {
@@ -80,6 +84,7 @@ export const SALE_SIDE: DocumentSide = {
   balanceFlow: { flowType: 3, bizType: 7 },
   docType: 'sale_order',
   ledgerKind: 'sale',
+  returnGivesFreightBack: true,
   returns: {
     lines: `SELECT p.order_id, k.sku_id, k.quantity, k.unit_ratio, p.product_name
               FROM json_each(?) j CROSS JOIN sale_order_product p CROSS JOIN sale_order_sku k
@@ -285,7 +290,8 @@ export function heldReturnQuantities(db: Db, orderId: string): Map<string, Decim
  * Plans the lines by a sale's rules: each line takes the order's warehouse (or its own when the order ships
  * from several), a product taken off sale is refused, a price the staff member may not change must be one the
  * server handed out (`saleHandedOutPrices`; a gift may be free), and only a return brings in a batch the
- * warehouse has not got. A return made from an order takes back the cost its goods went out at.
+ * warehouse has not got. A posted order's edit costs its lines where the order stands (`saleEditCosts`); a
+ * return made from an order takes back the cost its goods went out at, which wins.
  */
 function planSaleLines(db: Db, who: Submitter, sub: Submission): SaleLine[] {
   const mayChangePrice = who.can('sales:order:modify_price');
@@ -318,6 +324,14 @@ function planSaleLines(db: Db, who: Submitter, sub: Submission): SaleLine[] {
   });
   const underLimit = saleLimitOf(db, who.corpId);
   const costs = sub.source ? soldCosts(db, sub.source.id) : undefined;
+  const edited = sub.posted
+    ? saleEditCosts(
+        db,
+        who.corpId,
+        sub.editingId,
+        lines.flatMap((l) => l.skus.map((s) => s.skuId)),
+      )
+    : undefined;
   return lines.map((l, i) => {
     const giftType = int(products[i].giftType);
     for (const s of l.skus) {
@@ -333,9 +347,13 @@ function planSaleLines(db: Db, who: Submitter, sub: Submission): SaleLine[] {
       });
       if (below) refuse(`售价不能低于限价: ${l.productName}`);
     }
-    // A line the return takes back is costed as its sale went out.
+    // The limit is judged at today's cost, as the cart marks it. A line the return takes back is costed as its
+    // sale went out; an edited posted order's other lines where the order stands.
     const returned = (s: PlannedSku) => (s.quantity.isNegative() ? costs?.get(s.skuId) : undefined);
-    const skus = costs ? l.skus.map((s) => ({ ...s, costPrice: returned(s) ?? s.costPrice })) : l.skus;
+    const skus =
+      costs || edited
+        ? l.skus.map((s) => ({ ...s, costPrice: returned(s) ?? edited?.get(s.skuId) ?? s.costPrice }))
+        : l.skus;
     return { ...l, skus, giftType, exchangeType: int(products[i].exchangeType) };
   });
 }
@@ -351,6 +369,7 @@ function checkSaleTotals(lines: readonly SaleLine[], sub: Submission): DocumentT
       freight: o.freight,
       due: o.receivable,
       checksDue: sub.status === 2,
+      source: sub.source,
     },
     SALE_SIDE,
     ORDER_REFUSED,
@@ -383,10 +402,18 @@ function checkSalePayment(
   );
 }
 
-/** An edit takes back what the old order posted (stock, debt, sale records), but not the money it received. */
-function takeBackEdit(db: Db, who: Submitter, old: EditedOrder, posted: boolean, now: number): void {
-  if (posted) {
-    reverseSaleStock(db, who.corpId, old.id, who.staffId, now);
+/**
+ * An edit takes back what the old order posted (debt, sale records), but not the money it received. Its stock
+ * comes back where the edited lines post (`postSaleOrderStock`), so that the two are weighed as one; an order
+ * parked again posts none, and takes it back here. Answers the stock documents the edit replaces.
+ */
+function takeBackEdit(db: Db, who: Submitter, old: EditedOrder, sub: Submission, now: number): string[] {
+  let replaced: string[] = [];
+  if (sub.posted) {
+    replaced =
+      sub.status === SALE_DRAFT
+        ? reverseSaleStock(db, who.corpId, old.id, { staffId: who.staffId, limited: sub.stockLimited }, now)
+        : saleStockDocuments(db, who.corpId, old.id);
     takeBackDebt(
       db,
       who.corpId,
@@ -397,6 +424,7 @@ function takeBackEdit(db: Db, who: Submitter, old: EditedOrder, posted: boolean,
     db.prepare('DELETE FROM sale_record WHERE order_id = ? AND corp_id = ?').run(old.id, who.corpId);
   }
   db.prepare('DELETE FROM sale_order_product WHERE order_id = ?').run(old.id);
+  return replaced;
 }
 
 /** The order's row: its number, party, warehouse, totals, what it received and owes, delivery and payment. */
@@ -457,7 +485,11 @@ function saleOrderHeader(
     pay_type_id: account ? account.id : B.greaterThan(0) ? '1' : (old?.pay_type_id ?? ''),
     pay_type_name: account ? account.name : B.greaterThan(0) ? '余额' : (old?.pay_type_name ?? ''),
     discount_ratio: A.isZero() ? '1' : R.minus(F).dividedBy(A).toFixed(7),
-    balance_amount: new Decimal(old?.balance_amount ?? '0').plus(B).toFixed(2),
+    balance_amount: balancePartAfter(
+      old?.balance_amount ?? '0',
+      status === 2 ? received : 0,
+      B.minus(payment.excess),
+    ).toFixed(2),
     price_type_id: str(o.priceTypeId),
     source_order_id: sub.source?.id ?? '',
     creator_id: old?.creator_id || who.staffId,
@@ -678,7 +710,8 @@ function logSubmission(db: Db, who: Submitter, header: SaleOrderHeader, sub: Sub
 
 /**
  * Takes the order's goods out of stock, or reserves them while it waits for outbound; without the staff
- * member's leave to sell short, a line beyond what is available is refused by its product's name.
+ * member's leave to sell short, a line beyond what is available is refused by its product's name. Answers the
+ * stock document's id (none when only reserved).
  */
 function postSaleOrderStock(
   db: Db,
@@ -687,9 +720,9 @@ function postSaleOrderStock(
   sub: Submission,
   lines: readonly SaleLine[],
   now: number,
-): void {
+): string | null {
   const names = productNamesBySku(lines);
-  postSaleStock(
+  return postSaleStock(
     db,
     {
       corpId: who.corpId,
@@ -699,6 +732,7 @@ function postSaleOrderStock(
       lines: documentStockLines(lines, 'out'),
       allowNegative: !sub.stockLimited,
       reserveOnly: sub.deliveryStatus === 1,
+      edit: sub.posted,
     },
     now,
     (skuId) => names.get(skuId) ?? '',
@@ -724,7 +758,6 @@ export function submitSaleOrder(db: Db, who: Submitter, body: SubmitBody, now: n
       who.corpId,
       {
         lines,
-        freight: totals.freight,
         partyId: sub.customer?.id ?? '0',
         source: sub.source,
         posts: sub.status === 2,
@@ -737,7 +770,7 @@ export function submitSaleOrder(db: Db, who: Submitter, body: SubmitBody, now: n
     // Money taken with the order, through an account or from the customer's balance, is a collection.
     if ((!payment.pay.isZero() || !payment.balanceUse.isZero()) && !who.can(RECEIVE_PERMISSION))
       throw new ApiError(FORBIDDEN, '没有收款权限');
-    if (sub.old) takeBackEdit(db, who, sub.old, sub.posted, now);
+    const replaced = sub.old ? takeBackEdit(db, who, sub.old, sub, now) : [];
 
     const header = saleOrderHeader(db, who, sub, lines, totals, payment, now);
     saveOrderHeader(db, header);
@@ -755,9 +788,14 @@ export function submitSaleOrder(db: Db, who: Submitter, body: SubmitBody, now: n
       markReturns(db, SALE_SIDE, who.corpId, sourceId);
     logSubmission(db, who, header, sub, now);
     const answer = { orderId: header.id, orderNum: header.order_no, receivable: header.receivable };
+    const placed = sub.status === 2 ? postSaleOrderStock(db, who, header, sub, lines, now) : null;
+    restateSaleEdit(
+      db,
+      { corpId: who.corpId, orderNo: header.order_no, staffId: who.staffId, replaced, placed },
+      now,
+    );
     if (sub.status === 1) return { ...answer, received: '0.00' };
 
-    postSaleOrderStock(db, who, header, sub, lines, now);
     postDocumentMoney(
       db,
       {

@@ -107,6 +107,13 @@ const negated = (lines: ReturnType<typeof saleLinesOfDetail>) =>
     })),
   }));
 
+/** The order's body with `freight`, its receivable raised by it. */
+function withFreight(body: J, freight: number): J {
+  const o = body.saleOrder as J;
+  const receivable = new Decimal(String(o.amount)).plus(freight).toFixed(2);
+  return { ...body, saleOrder: { ...o, freight, receivable } };
+}
+
 /** A return of `lines` from the order (the detail's 退货, as the checkout sends it). */
 const returnFrom = (orderId: string, lines: J[], customerId: string, who?: SignedIn) =>
   post(orderBody(lines, customerId, { sourceOrderId: orderId }), who);
@@ -207,6 +214,32 @@ describe('a return made from an order', () => {
     // The return taken back, the order cancels as any other.
     expect((await cancel(ret.data.orderId as string)).msg).toBe('success');
     expect((await cancel(orderId)).msg).toBe('success');
+  });
+
+  it('gives back at most the freight of its order, parked or posted', async () => {
+    const customer = idOf('customer', '钱记超市');
+    const bottle = unit(LIQUOR, '瓶');
+    const res = await post(withFreight(orderBody([line(bottle, '3')], customer), 4));
+    expect(res.msg).toBe('success');
+    const orderId = res.data.orderId as string;
+    const bound = `退货运费不能超过订单${orderNo(orderId)}的运费4.00`;
+    const returnOne = (freight: number, extra: J = {}) =>
+      post(
+        withFreight(orderBody([line(bottle, '-1')], customer, { sourceOrderId: orderId, ...extra }), freight),
+      );
+    const parked = { orderStatus: 1, deliveryStatus: 1 };
+    const cases: [string, () => Promise<{ msg: string }>, string][] = [
+      ['its freight given back', () => returnOne(-4), 'success'],
+      ['more than its freight', () => returnOne(-5), bound],
+      ['more than its freight, parked', () => returnOne(-5, parked), bound],
+      ['none', () => returnOne(0), 'success'],
+    ];
+    for (const [what, call, msg] of cases) expect((await call()).msg, what).toBe(msg);
+    const returns = (freight: string) =>
+      t.s.db
+        .prepare('SELECT COUNT(*) AS n FROM sale_order WHERE source_order_id = ? AND freight = ?')
+        .get(orderId, freight);
+    expect([returns('-4.00'), returns('-5.00'), returns('0.00')]).toEqual([{ n: 1 }, { n: 0 }, { n: 1 }]);
   });
 
   it('takes back the cost its goods went out at, not the cost of today', async () => {

@@ -92,6 +92,7 @@ export function seedFundsDemo(
         relatedNo: r.relatedNo,
         staffId: ctx.adminId,
         remark: '小程序订单微信支付',
+        settledOnline: true,
       },
       now - r.daysAgo * DAY,
     );

@@ -4,6 +4,8 @@ import type { Json } from '../core/docs';
 import { ApiError } from '../core/envelope';
 import { NOT_FOUND } from '../core/input';
 import { companyStaffName } from '../core/records';
+import { keepsBatches } from '../documents/lines';
+import { batchStockNow, stockQty } from '../ledger';
 import { skuStockTotalsIn } from './stock_now';
 import { STOCK_ORDER_REFUSED, type StockSaver, usableWarehouse } from './stock_order_save';
 import { dateText, stockOrderHead } from './stock_order_read';
@@ -131,10 +133,78 @@ interface MergedBatch {
 const batchKeyOf = (b: DraftBatch) =>
   b.batch_id !== '' ? b.batch_id : `new:${b.batch_no}:${b.manufacturing_date ?? 0}`;
 
+/** A SKU as the drafts counted it: their counts summed, and each batch's. */
+type MergedSku = DraftSku & { counted: Decimal; batches: Map<string, MergedBatch> };
+
+/** A SKU of a merged count: its book, what was counted, and its batch rows as the merge answers them. */
+interface MergedCount {
+  stock: Decimal;
+  counted: Decimal;
+  skuBatches: Json[];
+}
+
+/**
+ * A SKU the drafts counted by batch, weighed by what they counted: each batch's count less what the batch held
+ * lands on the row its stock is in now (a switch change may have merged it into another row, or out of
+ * batches), and the rows no draft counted stay out of the count, so that it changes only what was counted. A
+ * row comes out at no less than nothing, and in a row the product's switches keep (dated under 保质期管理): the
+ * batch rows name those rows, each with its book now; a product that keeps no batches now has none, its count
+ * being its book with the differences.
+ */
+function countedByBatch(
+  db: Db,
+  warehouseId: string,
+  s: MergedSku,
+  batched: boolean,
+  whole: Decimal,
+): MergedCount {
+  const counts = [...s.batches.values()];
+  const stockNow = batchStockNow(
+    db,
+    { warehouseId, skuId: s.sku_id },
+    counts.filter((b) => b.batchId !== '').map((b) => b.batchId),
+  );
+  // The differences per row they land in, in the order the drafts counted; one found anew holds nothing yet.
+  const rows = new Map<string, { diff: Decimal; found?: MergedBatch }>();
+  for (const b of counts) {
+    const at = b.batchId === '' ? undefined : stockNow.get(b.batchId)!;
+    const key = at === undefined ? `new:${b.batchNo}:${b.made}` : at.rowId;
+    const row = rows.get(key) ?? { diff: new Decimal(0), found: at === undefined ? b : undefined };
+    row.diff = row.diff.plus(b.counted.minus(at?.held ?? 0));
+    rows.set(key, row);
+  }
+  const diff = [...rows.values()].reduce((t, r) => t.plus(r.diff), new Decimal(0));
+  if (!batched) return { stock: whole, counted: Decimal.max(0, whole.plus(diff)), skuBatches: [] };
+  const batchOf = db.prepare('SELECT batch_no, manufacturing_date FROM batch WHERE id = ?');
+  let stock = new Decimal(0);
+  // What a draft counted of the SKU outside its batches (before the product kept batches) stays in the count,
+  // which its save then refuses as not made up by the batches.
+  let counted = s.counted.minus(counts.reduce((t, b) => t.plus(b.counted), new Decimal(0)));
+  const skuBatches = [...rows].map(([rowId, r]): Json => {
+    const held = r.found ? new Decimal(0) : stockQty(db, warehouseId, s.sku_id, rowId);
+    const count = Decimal.max(0, held.plus(r.diff));
+    stock = stock.plus(held);
+    counted = counted.plus(count);
+    const kept = r.found
+      ? undefined
+      : (batchOf.get(rowId) as { batch_no: string; manufacturing_date: number | null } | undefined);
+    return {
+      batchId: r.found ? '' : rowId,
+      batchNo: kept?.batch_no ?? r.found?.batchNo ?? '',
+      manufacturingDate: dateText(kept ? (kept.manufacturing_date ?? 0) : (r.found?.made ?? 0)),
+      quantity: count.toString(),
+      baseUnitQuantity: count.toString(),
+      stock: held.toString(),
+    };
+  });
+  return { stock, counted, skuBatches };
+}
+
 /**
  * Merges drafts for the staff member's stocktaking cart: their counts summed per SKU and per batch in base units
- * against the book stock now, one line a product in the order the drafts list them. The merger holds the drafts' products
- * until the merged count is saved (which folds the drafts in) or the merge is released.
+ * against the book stock now (a SKU counted by batch against its counted batches', `countedByBatch`), one line a
+ * product in the order the drafts list them. The merger holds the drafts' products until the merged count is
+ * saved (which folds the drafts in) or the merge is released.
  */
 export function mergeDrafts(
   db: Db,
@@ -156,7 +226,6 @@ export function mergeDrafts(
       `SELECT batch_id, batch_no, manufacturing_date, quantity FROM stock_order_sku_batch WHERE order_sku_id = ?
         ORDER BY line_no`,
     );
-    type MergedSku = DraftSku & { counted: Decimal; batches: Map<string, MergedBatch> };
     const products = new Map<string, { name: string; remark: string; skus: Map<string, MergedSku> }>();
     for (const d of drafts)
       for (const r of rowsOf.all(d.id) as DraftSku[]) {
@@ -196,10 +265,6 @@ export function mergeDrafts(
         LIMIT 1`,
     );
     const productOf = db.prepare('SELECT product_no, status, batch_switch, attrs FROM product WHERE id = ?');
-    const batchStock = db.prepare(
-      'SELECT qty FROM stock WHERE corp_id = ? AND warehouse_id = ? AND sku_id = ? AND batch_id = ?',
-    );
-    const heldBatch = db.prepare('SELECT batch_no, manufacturing_date FROM batch WHERE id = ?');
     let quantity = new Decimal(0);
     let amount = new Decimal(0);
     const list = [...products].map(([productId, p]) => {
@@ -207,36 +272,22 @@ export function mergeDrafts(
       const info = productOf.get(productId) as
         { product_no: string; status: number; batch_switch: number; attrs: string } | undefined;
       const attrs = JSON.parse(info?.attrs ?? '{}') as Json;
+      const batched = info !== undefined && keepsBatches(info);
       const skus = [...p.skus.values()].map((s) => {
-        const stock = book.get(s.sku_id) ?? new Decimal(0);
-        const diff = s.counted.minus(stock);
+        const whole = book.get(s.sku_id) ?? new Decimal(0);
+        const { stock, counted, skuBatches } =
+          s.batches.size > 0
+            ? countedByBatch(db, warehouseId, s, batched, whole)
+            : { stock: whole, counted: s.counted, skuBatches: [] };
+        const diff = counted.minus(stock);
         quantity = quantity.plus(diff);
         amount = amount.plus(diff.times(s.cost_price).toDecimalPlaces(2, Decimal.ROUND_HALF_UP));
-        // Each batch against its own book now, as the SKU against the warehouse's; one found anew holds none.
-        const skuBatches = [...s.batches.values()].map((b) => {
-          const held =
-            b.batchId === ''
-              ? undefined
-              : (heldBatch.get(b.batchId) as
-                  { batch_no: string; manufacturing_date: number | null } | undefined);
-          const row =
-            b.batchId === '' ? undefined : batchStock.get(who.corpId, warehouseId, s.sku_id, b.batchId);
-          const bookOfBatch = new Decimal((row as { qty: string } | undefined)?.qty ?? 0);
-          return {
-            batchId: b.batchId,
-            batchNo: held?.batch_no ?? b.batchNo,
-            manufacturingDate: dateText(held ? (held.manufacturing_date ?? 0) : b.made),
-            quantity: b.counted.toString(),
-            baseUnitQuantity: b.counted.toString(),
-            stock: bookOfBatch.toString(),
-          };
-        });
         return {
           skuId: s.sku_id,
           elementNames: s.element_names,
           quantity: diff.toString(),
           stock: stock.toString(),
-          variableStock: s.counted.toString(),
+          variableStock: counted.toString(),
           skuCostPrice: s.cost_price,
           skuBatches,
         };

@@ -1,7 +1,16 @@
 import Decimal from 'decimal.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type Envelope, type SignedIn, type TestServer } from '../testing/test_server';
+import { postStockDocument } from '../ledger';
+import { ledgerBreaches } from '../testing/ledger_breaches';
+import { saveSwitches, switchSteps } from '../testing/product_switches';
 import { stockOrderLine } from '../testing/stock_order_body';
+import {
+  type Envelope,
+  type SignedIn,
+  type SignedInServer,
+  startTestServer,
+  type TestServer,
+} from '../testing/test_server';
 
 const BEER = '青岛啤酒经典 500ml';
 
@@ -40,24 +49,27 @@ const countBody = (status: number, cartProducts: unknown[], draftOrderIds = '') 
   draftOrderIds,
 });
 
-/** A draft that counted `counts` in the held batches, in order, each against its book. */
-async function draft(counts: number[]): Promise<string> {
+/**
+ * A draft of the goods that counted `counts` in their batches `of`, in order, each against its book, the SKU
+ * against all of `of`, as the app sends the SKU's book in the warehouse.
+ */
+async function draftOf(g: typeof goods, of: typeof held, counts: number[]): Promise<string> {
   const batches = counts.map((quantity, i) => ({
-    batchId: held[i].id,
+    batchId: of[i].id,
     quantity,
-    stock: Number(held[i].qty),
+    stock: Number(of[i].qty),
   }));
-  const book = held.reduce((t, b) => t.plus(b.qty), new Decimal(0)).toNumber();
+  const book = of.reduce((t, b) => t.plus(b.qty), new Decimal(0)).toNumber();
   const total = counts.reduce((t, n) => t + n, 0);
   const saved = await post(
     '/app/inventory/add',
-    countBody(4, [
-      stockOrderLine(goods, { quantity: total - book, stock: book, variableStock: total }, batches),
-    ]),
+    countBody(4, [stockOrderLine(g, { quantity: total - book, stock: book, variableStock: total }, batches)]),
   );
   expect(saved.code, saved.msg).toBe(0);
   return saved.data.id as string;
 }
+/** A draft of the beer that counted `counts` in its held batches. */
+const draft = (counts: number[]) => draftOf(goods, held, counts);
 
 interface MergedLine {
   productId: string;
@@ -94,21 +106,28 @@ function mergedBody(merged: Envelope, ids: string[], status: number) {
   return countBody(status, lines, ids.join(','));
 }
 
+/** The product's first SKU and its default unit. */
+const goodsNamed = (name: string) =>
+  rows<typeof goods>(
+    `SELECT p.id AS productId, MIN(k.id) AS skuId, p.default_unit_id AS unitId
+       FROM product p JOIN sku k ON k.product_id = p.id WHERE p.name = ? GROUP BY p.id`,
+    name,
+  )[0];
+/** The SKU's batches in 主仓库 that hold stock. */
+const heldBatches = (g: typeof goods) =>
+  rows<{ id: string; qty: string }>(
+    `SELECT batch_id AS id, qty FROM stock WHERE warehouse_id = ? AND sku_id = ? AND batch_id <> ''
+      AND CAST(qty AS REAL) > 0 ORDER BY batch_id`,
+    main,
+    g.skuId,
+  );
+
 beforeAll(async () => {
   s = await startTestServer();
   admin = await s.login();
   main = rows<{ id: string }>("SELECT id FROM doc WHERE kind = 'warehouse' ORDER BY sort")[0].id;
-  goods = rows<typeof goods>(
-    `SELECT p.id AS productId, MIN(k.id) AS skuId, p.default_unit_id AS unitId
-       FROM product p JOIN sku k ON k.product_id = p.id WHERE p.name = ? GROUP BY p.id`,
-    BEER,
-  )[0];
-  held = rows<{ id: string; qty: string }>(
-    `SELECT batch_id AS id, qty FROM stock WHERE warehouse_id = ? AND sku_id = ? AND batch_id <> ''
-      AND CAST(qty AS REAL) > 0 ORDER BY batch_id`,
-    main,
-    goods.skuId,
-  );
+  goods = goodsNamed(BEER);
+  held = heldBatches(goods);
 });
 afterAll(() => s.close());
 
@@ -128,19 +147,127 @@ describe('a merge of batched stocktaking drafts', () => {
       [held[0].id, '4', held[0].qty, true],
       [held[1].id, '6', held[1].qty, true],
     ]);
+    expect(sku.stock).toBe(new Decimal(held[0].qty).plus(held[1].qty).toString());
 
-    // 提交并审核: the merged count posts each batch's count; the batches nobody counted lose their stock.
+    // 提交并审核: the merged count posts each batch's count.
+    const before = batchStock();
     const saved = await post('/app/inventory/add', mergedBody(merged, ids, 1));
     expect(saved.code, saved.msg).toBe(0);
-    const after = batchStock();
-    expect(after[held[0].id]).toBe('4');
-    expect(after[held[1].id]).toBe('6');
-    const total = Object.values(after).reduce((t, q) => t.plus(q), new Decimal(0));
-    expect(total.toString()).toBe('10');
+    expect(batchStock()).toEqual({ ...before, [held[0].id]: '4', [held[1].id]: '6' });
     expect(
       rows<{ order_status: number }>('SELECT order_status FROM stock_order WHERE id IN (?, ?)', ...ids).map(
         (r) => r.order_status,
       ),
     ).toEqual([2, 2]);
+  });
+});
+
+describe('a merge of drafts whose product changed its 批次管理 or 保质期管理 since they counted', () => {
+  const asAdmin: SignedInServer = {
+    get s() {
+      return s;
+    },
+    get me() {
+      return admin;
+    },
+    call: (path, body = {}) => post(path, body),
+  };
+  /** The SKU's stock rows in 主仓库 that hold anything, with what their batch keeps. */
+  const rowsOf = (g: typeof goods) =>
+    rows<{ batchId: string; batchNo: string; made: number; qty: string }>(
+      `SELECT st.batch_id AS batchId, COALESCE(b.batch_no, '') AS batchNo,
+              COALESCE(b.manufacturing_date, 0) AS made, st.qty
+         FROM stock st LEFT JOIN batch b ON b.id = st.batch_id
+        WHERE st.warehouse_id = ? AND st.sku_id = ? AND CAST(st.qty AS REAL) <> 0 ORDER BY st.batch_id`,
+      main,
+      g.skuId,
+    );
+  const sum = (qtys: readonly { qty: string }[]) => qtys.reduce((t, r) => t.plus(r.qty), new Decimal(0));
+
+  /** Two drafts of the first two batches: 1 and 2, then 3 and 0. */
+  const TWO = [
+    [1, 2],
+    [3, 0],
+  ];
+  // Each case: the product, the drafts' counts of its first two batches, and the switches saved in turn after
+  // (each product keeps both before).
+  it.each<[string, number[][], string]>([
+    ['鲁花花生油 5L', TWO, '(0,1)'],
+    ['金龙鱼调和油 5L', TWO, '(0,1)'],
+    ['太太乐鸡精 200g', TWO, '(1,0)'],
+    ['好丽友派 6枚', [[1, 2]], '(0,1)'],
+    ['洽洽香瓜子 260g', TWO, '(0,0)'],
+    ['达利园法式软面包 400g', TWO, '(0,0)→(1,1)'],
+  ])(
+    '%s: each counted batch’s difference lands where its stock is now, the rest stays (%j, %s)',
+    async (name, counts, steps) => {
+      const flips = switchSteps(steps);
+      const g = goodsNamed(name);
+      const counted = heldBatches(g).slice(0, 2);
+      const ids = [];
+      for (const c of counts) ids.push(await draftOf(g, counted, c));
+      for (const [batchSwitch, expirationSwitch] of flips) {
+        const res = await saveSwitches(asAdmin, g.productId, batchSwitch, expirationSwitch);
+        expect(res.code, res.msg).toBe(0);
+      }
+      const before = rowsOf(g);
+
+      const merged = await post('/app/inventory/query_merge_draft_product', { orderType: 3, orderIds: ids });
+      expect(merged.code, merged.msg).toBe(0);
+      const saved = await post('/app/inventory/add', mergedBody(merged, ids, 1));
+      expect(saved.code, saved.msg).toBe(0);
+
+      // Each batch's count less what it held, and nothing else: 489 − (6 + 12) + (4 + 2) = 477 for 鲁花.
+      const found = counts.reduce((t, c) => t + c[0] + c[1], 0);
+      const after = rowsOf(g);
+      expect(sum(after).toString()).toBe(sum(before).minus(sum(counted)).plus(found).toString());
+      // Only the rows the counted batches' stock is in change; none is left below zero, outside the batches the
+      // switches keep, or without a date under 保质期管理.
+      const changed = after.filter((r) => !before.some((b) => b.batchId === r.batchId && b.qty === r.qty));
+      expect(changed.length).toBeLessThanOrEqual(counted.length);
+      expect(after.filter((r) => new Decimal(r.qty).isNegative())).toEqual([]);
+      const [batchSwitch, expirationSwitch] = flips[flips.length - 1];
+      for (const r of after)
+        expect([r.batchId !== '', r.batchNo !== '', r.made !== 0]).toEqual([
+          batchSwitch + expirationSwitch > 0,
+          batchSwitch === 1,
+          expirationSwitch === 1,
+        ]);
+      expect(ledgerBreaches(s.db, admin.corpId)).toEqual([]);
+    },
+  );
+
+  it('takes a row the counted batch went into down to nothing, and no further, once it holds less than the batch did', async () => {
+    const g = goodsNamed('美汁源果粒橙 420ml');
+    const [first] = heldBatches(g);
+    const ids = [await draftOf(g, [first], [0])];
+    expect((await saveSwitches(asAdmin, g.productId, 0, 1)).code).toBe(0);
+    // The row of its date, merged, is sold down to 1 before the merge.
+    const made = rows<{ made: number }>(
+      'SELECT manufacturing_date AS made FROM batch WHERE id = ?',
+      first.id,
+    )[0].made;
+    const row = rowsOf(g).find((r) => r.made === made)!;
+    expect([
+      new Decimal(first.qty).greaterThan(1),
+      new Decimal(row.qty).greaterThanOrEqualTo(first.qty),
+    ]).toEqual([true, true]);
+    const sold = new Decimal(row.qty).minus(1).toString();
+    postStockDocument(
+      s.db,
+      {
+        corpId: admin.corpId,
+        type: 'other_outbound',
+        lines: [{ warehouseId: main, skuId: g.skuId, batchId: row.batchId, qty: `-${sold}` }],
+      },
+      s.clock.now,
+    );
+    const before = rowsOf(g);
+
+    const merged = await post('/app/inventory/query_merge_draft_product', { orderType: 3, orderIds: ids });
+    expect(merged.code, merged.msg).toBe(0);
+    const saved = await post('/app/inventory/add', mergedBody(merged, ids, 1));
+    expect(saved.code, saved.msg).toBe(0);
+    expect(rowsOf(g)).toEqual(before.filter((r) => r.batchId !== row.batchId));
   });
 });

@@ -10,6 +10,7 @@ import {
   checkStockFloor,
   type FloorMove,
   postStockDocument,
+  restateTakenBack,
   spreadOverOtherRows,
   STOCK_REFUSED,
   takeBackStockDocuments,
@@ -351,7 +352,10 @@ export function cancelStockOrder(db: Db, who: StockActor, type: StockOrderType, 
   return { id };
 }
 
-/** "/obsolete": an audited outbound, inbound or count is voided; what its audit posted is reversed. */
+/**
+ * "/obsolete": an audited outbound, inbound or count is voided; what its audit posted is reversed, the cost
+ * with it.
+ */
 export function voidStockOrder(db: Db, who: StockActor, type: StockOrderType, id: string, now: number) {
   if (type.type === TRANSFER) refuse('调拨单不能作废');
   db.transaction(() => {
@@ -364,12 +368,16 @@ export function voidStockOrder(db: Db, who: StockActor, type: StockOrderType, id
           ORDER BY created_at, id`,
       )
       .all(o.corp_id, o.id) as { id: string }[];
-    takeBackStockDocuments(
+    const removed = posted.map((d) => d.id);
+    takeBackStockDocuments(db, o.corp_id, removed, now, {
+      staffId: who.staffId,
+      limited: limitedActor(db, who),
+    });
+    // What it moved weighs in no cost any more: each SKU's cost is what the documents still standing give.
+    restateTakenBack(
       db,
-      o.corp_id,
-      posted.map((d) => d.id),
+      { corpId: o.corp_id, removed, staffId: who.staffId, remark: `作废${type.name} ${o.order_no}` },
       now,
-      { staffId: who.staffId, limited: limitedActor(db, who) },
     );
     endIn(db, who, o, StockOrderStatus.voided, StockOrderOp.obsolete, now);
   })();

@@ -252,7 +252,7 @@ function typeEndpoints(type: StockOrderType): DeclaredEndpoint[] {
       body: recordBody,
       permission: STOCK_ORDER_READ,
       owns: { orderId: 'stock_order' },
-      handler: (ctx) => stockOrderLogPage(ctx.db, read(ctx), paging(ctx.body)),
+      handler: (ctx) => stockOrderLogPage(ctx.db, read(ctx), paging(ctx.body), seesCost(ctx)),
     }),
     servesStockType('queryBatchDetail', type.type, {
       body: batchDetailBody,

@@ -93,8 +93,16 @@ export function stockOrderPage(db: Db, who: StockActor, type: StockOrderType, f:
   });
 }
 
-/** One page of a document's log, newest first. */
-export function stockOrderLogPage(db: Db, o: StockOrderRow, page: { pageNum: number; pageSize: number }) {
+/**
+ * One page of a document's log, newest first. An edit's amounts before and after are the document's cost, read
+ * only by a role that sees it (`seesCost`), as the document's own amount is.
+ */
+export function stockOrderLogPage(
+  db: Db,
+  o: StockOrderRow,
+  page: { pageNum: number; pageSize: number },
+  seesCost: boolean,
+) {
   const total = (
     db
       .prepare('SELECT COUNT(*) AS n FROM stock_order_log WHERE corp_id = ? AND order_id = ?')
@@ -122,8 +130,7 @@ export function stockOrderLogPage(db: Db, o: StockOrderRow, page: { pageNum: num
     createTime: String(r.created_at),
     ...(r.operation_type === StockOrderOp.edit
       ? {
-          beforeAmount: r.before_amount ?? '0',
-          afterAmount: r.after_amount ?? '0',
+          ...(seesCost ? { beforeAmount: r.before_amount ?? '0', afterAmount: r.after_amount ?? '0' } : {}),
           productCount: r.product_count ?? '0',
         }
       : {}),

@@ -1,3 +1,4 @@
+import Decimal from 'decimal.js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_SALES_PHONE } from '../seed';
 import { DEMO_STOCK_PHONE } from '../seed/stock_orders_demo';
@@ -297,6 +298,47 @@ describe('the storekeeper', () => {
     expect(row.productSkuModels[0].skuCostPrice).toBe(
       String(value('SELECT cost_price FROM sku WHERE id = ?', row.productSkuModels[0].skuId)),
     );
+  });
+
+  it('reads an edit’s record without the amounts its detail leaves out; the administrator reads them', async () => {
+    const records = async (who: SignedIn, type: number, id: string) =>
+      (
+        await post(who, `${PREFIX[type]}/record_list`, {
+          orderType: type,
+          orderId: id,
+          pageNum: 1,
+          pageSize: 10,
+        })
+      ).data as Record<string, unknown>[];
+    const edited = async (who: SignedIn, type: number) => {
+      const put = (quantity: number, orderId = '') =>
+        post(who, `${PREFIX[type]}/${orderId ? 'update' : 'add'}`, {
+          ...doc(type, { cartProducts: [line(goods[2], { quantity })] }),
+          orderId,
+        });
+      const saved = await put(2);
+      expect(saved.code, saved.msg).toBe(0);
+      const again = await put(5, saved.data.id);
+      expect(again.code, again.msg).toBe(0);
+      return String(saved.data.id);
+    };
+    // The storekeeper's own transfer, and a stock-in of their warehouse the administrator edited.
+    for (const [type, id] of [
+      [2, await edited(keeper, 2)],
+      [1, await edited(admin, 1)],
+    ] as const) {
+      const head = await post(keeper, `${PREFIX[type]}/query`, { orderType: type, orderId: id, id });
+      expect(head.data).not.toHaveProperty('amount');
+      const edit = (await records(keeper, type, id)).find((r) => r.operationType === 1);
+      expect(edit).toMatchObject({ productCount: '1' });
+      expect(edit).not.toHaveProperty('beforeAmount');
+      expect(edit).not.toHaveProperty('afterAmount');
+      const cost = new Decimal(String(value('SELECT cost_price FROM sku WHERE id = ?', goods[2].skuId)));
+      expect((await records(admin, type, id)).find((r) => r.operationType === 1)).toMatchObject({
+        beforeAmount: cost.times(2).toFixed(2),
+        afterAmount: cost.times(5).toFixed(2),
+      });
+    }
   });
 
   it('cannot reach a document of a warehouse they do not use', async () => {

@@ -31,3 +31,7 @@ export async function saveSwitches(
     expirationType: 3,
   });
 }
+
+/** Switch changes written as saved in turn, each "(批次管理,保质期管理)": "(0,0)→(1,1)" is two saves. */
+export const switchSteps = (text: string): [number, number][] =>
+  [...text.matchAll(/\((\d),(\d)\)/g)].map((m) => [Number(m[1]), Number(m[2])]);

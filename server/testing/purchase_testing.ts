@@ -2,11 +2,11 @@ import Decimal from 'decimal.js';
 import type { SignedIn, SignedInServer, TestServer } from './test_server';
 
 /**
- * The submit body the purchase order creation page builds from the signed-in user's cart head: the cart's total
- * payable, nothing paid, stocked in at once; `extra` overrides any of it.
+ * The submit body the purchase order creation page builds from the signed-in user's cart head (`who`'s, when
+ * given): the cart's total payable, nothing paid, stocked in at once; `extra` overrides any of it.
  */
-export async function cartSubmitBody(t: SignedInServer, extra: Record<string, unknown> = {}) {
-  const cart = (await t.call('/app/purchase_cart/query')).data;
+export async function cartSubmitBody(t: SignedInServer, extra: Record<string, unknown> = {}, who?: SignedIn) {
+  const cart = (await t.call('/app/purchase_cart/query', {}, who)).data;
   return {
     cartId: cart.id,
     amount: String(cart.amount),

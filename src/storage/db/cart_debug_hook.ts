@@ -9,6 +9,9 @@ export interface SaleRowInput {
   saleProductId?: string;
   productId?: string;
   productName?: string;
+  /** The product's own SKU and unit, for a line the server is to take; made-up ones otherwise. */
+  skuId?: string;
+  unitId?: string;
   quantity?: number;
   price?: number;
 }
@@ -42,6 +45,7 @@ export function exposeCartDebugHook(): void {
       const productId = input.productId ?? 'E2E-PRODUCT';
       const quantity = input.quantity ?? 1;
       const price = input.price ?? 1;
+      const unitId = input.unitId ?? 'U1';
       const id = await service.saveCartProduct({
         sale_product_id: input.saleProductId ?? '',
         product_id: productId,
@@ -50,13 +54,13 @@ export function exposeCartDebugHook(): void {
         skus: [
           {
             product_id: productId,
-            sku_id: `${productId}-SKU`,
+            sku_id: input.skuId ?? `${productId}-SKU`,
             element_names: '',
             quantity,
-            unit_id: 'U1',
+            unit_id: unitId,
             unit_name: '个',
             unit_ratio: 1,
-            price_unit_id: 'U1',
+            price_unit_id: unitId,
             price_unit_name: '个',
             price_unit_ratio: 1,
             price_type_id: '0',

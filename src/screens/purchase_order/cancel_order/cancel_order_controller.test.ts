@@ -77,6 +77,11 @@ describe('cancelling one purchase order', () => {
     expect([s.copied, s.toasts]).toEqual([[number], ['已复制']]);
   });
 
+  it('an order paid 300, 200 of it from the supplier’s balance, opens with the refund of the rest, −100.00', async () => {
+    const s = await open({ detail: [null, { data: { ...ORDER, realPayAmount: 300, balanceAmount: 200 } }] });
+    expect([s.c.refundAmountController.text, s.m.refundAmount]).toEqual(['-100.00', -100]);
+  });
+
   it('an unpaid order opens at 0.00, not −0.00', async () => {
     const s = await open({ detail: [null, { data: { ...ORDER, realPayAmount: '0.00' } }] });
     expect([s.c.refundAmountController.text, s.m.refundAmount]).toEqual(['0.00', 0]);

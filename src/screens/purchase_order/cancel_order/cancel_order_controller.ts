@@ -58,10 +58,12 @@ export class PurchaseCancelOrderController extends OrderFormController {
     m.orderNo = textOf(data.orderNo);
     m.payableAmount = data.payableAmount == null ? '0' : textOf(data.payableAmount);
     m.realPayAmount = data.realPayAmount == null ? '0' : textOf(data.realPayAmount);
+    m.balanceAmount = data.balanceAmount == null ? '0' : textOf(data.balanceAmount);
     this.redraw();
     void this.initFinanceAccount();
-    // What was paid comes back unless the user says otherwise.
-    const back = decimalOr0(m.realPayAmount).negated();
+    // What was paid through an account comes back unless the user says otherwise; the balance's part goes
+    // back to the balance, which the server does whatever the refund.
+    const back = decimalOr0(m.realPayAmount).minus(decimalOr0(m.balanceAmount)).negated();
     this.onRefundAmountChanged(back.isZero() ? '0' : back.toString());
     this.refundAmountController.text = new Decimal(m.refundAmount).toFixed(2);
     this.opened.take();

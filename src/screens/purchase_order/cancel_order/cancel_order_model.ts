@@ -12,6 +12,8 @@ export class PurchaseCancelOrderModel {
   orderNo = '';
   payableAmount = '';
   realPayAmount = '';
+  /** The part of `realPayAmount` the supplier's balance paid: its cancel gives that back to the balance. */
+  balanceAmount = '';
   /** Money back from the supplier; its sign and size are the server's to judge. */
   refundAmount = 0;
   financeAccountId = '';

@@ -211,6 +211,18 @@ describe('start-up', () => {
     expect(m.outboundType).toBe(1);
   });
 
+  it.each<[string, CartRow, number[]]>([
+    // Posted: 100 of goods back less 7 off, and the order's freight of 4 given back.
+    ['an edited return', { order_status: 2, amount: -100, receivable: -97, freight: -4 }, [-97, -7, -4]],
+    // Parked from the order form: a draft keeps the goods and the freight.
+    ['a parked return', { order_status: 1, amount: -100, receivable: -104, freight: -4 }, [-104, 0, -4]],
+    ['an edited return without freight', { order_status: 2, amount: -100, receivable: -93 }, [-93, -7, 0]],
+  ])('%s opens with its own discount and freight', async (_what, header, [R, D, F]) => {
+    const { c, m } = setup({ header: { order_id: 'o1', ...header }, lines: [line('1', -100)] });
+    await c.init();
+    expect([m.receivable, m.discount, m.freight]).toEqual([R, D, F]);
+  });
+
   it('collects nothing for one without the collection right, whatever the device would fill in', async () => {
     const { c, m, toasts } = setup({
       lines: [line('1', 100)],

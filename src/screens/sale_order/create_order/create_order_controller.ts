@@ -173,7 +173,9 @@ export class CreateOrderController extends OrderFormController<CreateOrderModel,
       m.payAmount = m.receivable;
       this.payAmountController.text = formatNumber(m.payAmount);
     }
-    if (m.receivable < 0) {
+    // A return made from an order starts from that order's discount and gives its freight back; an edited or
+    // parked return keeps its own, as an edited sale does (`initEditingOrder`).
+    if (m.receivable < 0 && m.orderId === '') {
       const diff = dec(num(header.amount)).minus(dec(num(header.receivable)));
       if (header.freight != null) m.freight = -num(header.freight);
       const text = formatNumber(dec(m.receivable).plus(diff).toNumber());
@@ -196,7 +198,8 @@ export class CreateOrderController extends OrderFormController<CreateOrderModel,
     const text = formatNumber(dec(m.receivable).minus(dec(m.storedAmountLessReceivable)).toNumber());
     this.receivableController.text = text;
     this.amounts.onReceivableChanged(text);
-    if (header.freight != null && num(header.freight) > 0) m.freight = num(header.freight);
+    // A return's freight is below zero: what it gave back of its order's.
+    if (header.freight != null && num(header.freight) !== 0) m.freight = num(header.freight);
     if (matchesPayment(this.deps)) {
       m.payAmount = dec(m.receivable).minus(dec(m.alreadyReceived)).toNumber();
       this.payAmountController.text = formatNumber(m.payAmount);

@@ -92,6 +92,8 @@ describe('a stock document’s operation log', () => {
       '改前:120.5\n改后:99\n商品:3',
     ],
     [{ operationType: 1, beforeAmount: '120.50' }, '改前:120.5\n改后:0\n商品:0'],
+    // Answered to a role that sees no cost.
+    [{ operationType: 1, productCount: 3 }, '商品:3'],
     [{ operationType: 2, beforeAmount: 1, afterAmount: 2, productCount: 3 }, ''],
     [{ operationType: 7 }, ''],
   ])('getContent of %j is %j', (record, text) => {

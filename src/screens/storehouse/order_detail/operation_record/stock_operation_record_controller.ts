@@ -20,12 +20,17 @@ export function getOperationType(record: JsonMap): string {
   return operationTypeOf(record, STOCK_OPERATION_TYPES);
 }
 
-/** An edit's lines: the value before and after and the number of products; nothing for other records. */
+/**
+ * An edit's lines: the value before and after and the number of products; nothing for other records. A role
+ * that sees no cost is answered no value, and its lines show only the products rather than a value of 0.
+ */
 export function getContent(record: JsonMap): string {
   if (Number(record.operationType) !== 1) return '';
+  const valued = record.beforeAmount != null || record.afterAmount != null;
   return [
-    `改前:${formatNumber(record.beforeAmount ?? 0)}`,
-    `改后:${formatNumber(record.afterAmount ?? 0)}`,
+    ...(valued
+      ? [`改前:${formatNumber(record.beforeAmount ?? 0)}`, `改后:${formatNumber(record.afterAmount ?? 0)}`]
+      : []),
     `商品:${String(record.productCount ?? 0)}`,
   ].join('\n');
 }
