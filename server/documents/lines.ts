@@ -8,6 +8,7 @@ import {
   isHandedOutPrice,
   lineAmount,
   linePrice,
+  type PlacesRefusal,
   type Precisions,
   quantityOfApp,
 } from '../core/numbers';
@@ -192,26 +193,16 @@ export interface LineRules {
   /** Refuses a price the staff member may not set, but one the server handed out (`PricedSku.handedOut`). */
   checkPrice?(sku: PricedSku): void;
   /**
-   * The prices the server handed out for a SKU line in its price unit (`HandedOutPrices`): sent back, they pass
-   * 价格小数位 and the price right, as the handed-out quantities (`sentBack`) pass 数量小数位. Looked up only
-   * for a price that needs it.
+   * The prices the server handed out for a SKU line in its price unit: sent back, they pass 价格小数位 and the
+   * price right, as the handed-out quantities (`sentBack`) pass 数量小数位. Looked up only for a price that needs
+   * it.
    */
-  handedOutPrices?(sku: PricingSku): HandedOutPrices;
+  handedOutPrices?(sku: PricingSku): readonly Decimal[];
   /** Whether a batch line of this quantity may bring in a batch the warehouse has not got. */
   takesNewBatch(quantity: Decimal): boolean;
   /** The quantities the edited document holds per SKU (`sentBackOf`): sent back, a precision lowered since keeps them. */
   sentBack?: ReadonlyMap<string, readonly Decimal[]>;
 }
-
-/** The prices the server handed out for a SKU line, as a document's rules gather them. */
-export interface HandedOutPrices {
-  /** Prices that pass both 价格小数位 and the price right: a posted line's, a list price, a last price. */
-  priced: readonly Decimal[];
-  /** Prices that pass 价格小数位 only: a parked draft's, which no price right has held. */
-  stored?: readonly Decimal[];
-}
-
-const NONE: HandedOutPrices = { priced: [] };
 
 /**
  * The figures a stored document holds per SKU, from rows of its SKU id and quantity columns (a column of none is
@@ -326,6 +317,28 @@ export function namedGoods(db: Db, corpId: string, products: readonly J[], refus
   });
 }
 
+/**
+ * A SKU line's price at 价格小数位, held to the kind's price rule (`checkPrice`); a price the server handed out
+ * (`handedOutPrices`, looked up only when asked) passes both as it stands. The checkout and a parked sale alike.
+ */
+export function pricedLine(
+  given: Decimal,
+  sku: PricingSku,
+  rules: Pick<LineRules, 'precisions' | 'checkPrice' | 'handedOutPrices'>,
+  refusal: PlacesRefusal,
+): Decimal {
+  let handed: readonly Decimal[] | undefined;
+  const handedOut = () => (handed ??= rules.handedOutPrices?.(sku) ?? []);
+  const limit = rules.precisions.price;
+  const selectPrice = linePrice(given, limit, refusal, handedOut);
+  rules.checkPrice?.({
+    ...sku,
+    selectPrice,
+    handedOut: () => isHandedOutPrice(selectPrice, handedOut(), limit),
+  });
+  return selectPrice;
+}
+
 /** Plans the body's lines against the stored products, units, batches and prices; refuses the first fault. */
 export function planLines(db: Db, products: readonly J[], rules: LineRules): PlannedLine[] {
   const refuse = refusing(rules.refusal);
@@ -349,20 +362,12 @@ export function planLines(db: Db, products: readonly J[], rules: LineRules): Pla
         label: '数量',
       });
       const priceTypeId = str(s.priceTypeId);
-      const priced = { line: p, product: row, priceUnit: pu, priceTypeId };
-      let handed: HandedOutPrices | undefined;
-      const handedOut = () => (handed ??= rules.handedOutPrices?.({ ...priced, skuId: skuRow.id }) ?? NONE);
-      const selectPrice = linePrice(
+      const selectPrice = pricedLine(
         dec(s.selectPrice, '价格'),
-        rules.precisions.price,
+        { line: p, product: row, priceUnit: pu, priceTypeId, skuId: skuRow.id },
+        rules,
         { ...refusal, label: '价格' },
-        () => [...handedOut().priced, ...(handedOut().stored ?? [])],
       );
-      rules.checkPrice?.({
-        ...priced,
-        selectPrice,
-        handedOut: () => isHandedOutPrice(selectPrice, handedOut().priced, rules.precisions.price),
-      });
       // The line's amount is its own price × quantity, rounded once; the cart's figure must agree with it.
       const amount = lineAmount(selectPrice, quantity, u.ratio, pu.ratio, refusal);
       if (amount.minus(dec(s.skuTotalAmount, '金额')).abs().greaterThan('0.01'))

@@ -326,7 +326,7 @@ function planPurchaseLines(db: Db, who: Purchaser, sub: Submission, stockIn: boo
     // Every line is the cart's own, held to 数量小数位 when it was put in (an edited order's as the order held
     // them): a precision lowered since refuses none of it.
     sentBack: heldCartQuantities(db, sub.cart.id),
-    handedOutPrices: ({ skuId }) => ({ priced: cartPrices.get(skuId) ?? [] }),
+    handedOutPrices: ({ skuId }) => cartPrices.get(skuId) ?? [],
   });
 }
 

@@ -7,8 +7,16 @@ import { endpointsOf, serves, type RequestContext, DOCUMENT_BODY_LIMIT } from '.
 import { ApiError } from '../core/envelope';
 import { nextId } from '../core/ids';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
-import { companyPrecisions, lineAmount, linePrice, type Precisions, quantityOfApp } from '../core/numbers';
-import { documentLines, namedGoods, type NamedGoods, type UnitRow } from '../documents/lines';
+import { companyPrecisions, lineAmount, quantityOfApp } from '../core/numbers';
+import { permissionsOf } from '../core/permissions';
+import {
+  documentLines,
+  type LineRules,
+  namedGoods,
+  type NamedGoods,
+  pricedLine,
+  type UnitRow,
+} from '../documents/lines';
 import { documentFreight, freightRefusal } from '../documents/totals';
 import { checkCart, type CheckSku } from './sale_order_cart_check';
 import { BY_LINE, saleCustomerRefusal } from './sale_availability';
@@ -18,14 +26,13 @@ import { dayStamp } from '../company_time';
 import { raiseRevision } from '../documents/revision';
 import { ownEdit } from './sale_order_detail';
 import {
-  heldReturnQuantities,
-  heldSaleQuantities,
+  handedOutQuantities,
   insertSaleLines,
   ORDER_REFUSED,
   SALE_SIDE,
   type SaleLine,
 } from './sale_order_submit';
-import { heldSalePrices } from './sale_line_sources';
+import { MODIFY_SALE_PRICE, saleHandedOutPrices, salePriceCheck } from './sale_line_sources';
 import { returnSourceOf, takesGoodsBack } from '../documents/return_source';
 import { refusing } from '../documents/body_values';
 
@@ -175,32 +182,37 @@ const qty = (d: Decimal) => d.toDecimalPlaces(4, Decimal.ROUND_HALF_UP).toFixed(
 const skuAmount = (s: z.output<typeof sku>) =>
   lineAmount(s.selectPrice, s.quantity, s.unitRatio, s.priceUnitRatio);
 
-/** The figures a parked cart may send back whatever the precisions are now: quantities and prices per SKU. */
-interface HeldFigures {
+/** How a parked cart's figures are read: the checkout's precisions and price rule, with what was handed out. */
+interface DraftFigures extends Pick<LineRules, 'precisions' | 'checkPrice' | 'handedOutPrices'> {
+  /** The quantities per SKU that pass 数量小数位 as they stand (`handedOutQuantities`). */
   quantities: ReadonlyMap<string, Decimal[]>;
-  prices: ReadonlyMap<string, Decimal[]>;
 }
 
 /**
- * The quantities and prices of a parked line at the company's precisions; more decimals are refused, but for the
- * figures the rewritten draft, or the order a return is made from, holds (`held`), sent back under a precision
- * lowered since.
+ * The quantities and prices of a parked line at the company's precisions, its prices held to the price right as
+ * its checkout holds them (`pricedLine`): a draft holds only what its author may post. More decimals are refused,
+ * but for the figures the server handed out (the rewritten draft's, the order a return is made from, a list or
+ * last price), sent back under a precision lowered since.
  */
-function atPrecisions(p: Product, precisions: Precisions, held: HeldFigures): Product {
+function atPrecisions(p: Product, goods: NamedGoods, figures: DraftFigures): Product {
   const refusal = { code: BAD_REQUEST, whose: p.productName ?? '' };
   return {
     ...p,
-    skus: p.skus.map((s) => {
+    skus: p.skus.map((s, j) => {
       const quantity = (d: Decimal, label: string) =>
-        quantityOfApp(d, precisions.quantity, held.quantities.get(s.skuId) ?? [], { ...refusal, label });
+        quantityOfApp(d, figures.precisions.quantity, figures.quantities.get(s.skuId) ?? [], {
+          ...refusal,
+          label,
+        });
+      const { priceUnit } = goods.skus[j];
       return {
         ...s,
         quantity: quantity(s.quantity, '数量'),
-        selectPrice: linePrice(
+        selectPrice: pricedLine(
           s.selectPrice,
-          precisions.price,
+          { line: p, product: goods.product, priceUnit, priceTypeId: s.priceTypeId, skuId: s.skuId },
+          figures,
           { ...refusal, label: '价格' },
-          () => held.prices.get(s.skuId) ?? [],
         ),
         batches: s.batches?.map((b) => ({ ...b, quantity: quantity(b.quantity, '批次数量') })),
       };
@@ -328,14 +340,19 @@ export function saveDraft(ctx: RequestContext<z.output<typeof draftBody>>, updat
     },
     refusing(ORDER_REFUSED),
   );
-  const precisions = companyPrecisions(db, session.corpId);
-  // What the draft parked again holds, or the order a return is made from, passes as it stands.
-  const held: HeldFigures = update
-    ? { quantities: heldSaleQuantities(db, orderId), prices: heldSalePrices(db, orderId) }
-    : source
-      ? { quantities: heldReturnQuantities(db, source.id), prices: heldSalePrices(db, source.id) }
-      : { quantities: new Map(), prices: new Map() };
-  const products = o.products.map((p) => atPrecisions(p, precisions, held));
+  const granted = permissionsOf(ctx);
+  const sources = { editingId: orderId, sourceId: source?.id ?? '' };
+  const figures: DraftFigures = {
+    precisions: companyPrecisions(db, session.corpId),
+    checkPrice: salePriceCheck(granted === null || granted.has(MODIFY_SALE_PRICE), refusing(ORDER_REFUSED)),
+    handedOutPrices: saleHandedOutPrices(db, {
+      ...sources,
+      corpId: session.corpId,
+      customerId: customer.id === '0' ? '' : customer.id,
+    }),
+    quantities: handedOutQuantities(db, sources.editingId, sources.sourceId),
+  };
+  const products = o.products.map((p, i) => atPrecisions(p, goods[i], figures));
   const now = ctx.now();
   return db.transaction(() => {
     let id = orderId;

@@ -59,7 +59,7 @@ import type { PermissionCode } from '../../src/config/permission_codes';
 import { dayStamp } from '../company_time';
 import { storedUnitFacts, unitPrintFacts } from '../catalog/unit_print_facts';
 import { decimalOfInput } from '../core/numbers';
-import { saleHandedOutPrices, soldCosts } from './sale_line_sources';
+import { MODIFY_SALE_PRICE, saleHandedOutPrices, salePriceCheck, soldCosts } from './sale_line_sources';
 
 /**
  * Submitting a sale order from the app, all or nothing in one transaction, in these steps: check who submits
@@ -256,7 +256,7 @@ function checkSubmission(db: Db, who: Submitter, o: J): Submission {
 }
 
 /** The quantities a stored sale holds per SKU, its batches' among them: what its edit sends back unchanged. */
-export function heldSaleQuantities(db: Db, orderId: string): Map<string, Decimal[]> {
+function heldSaleQuantities(db: Db, orderId: string): Map<string, Decimal[]> {
   return sentBackOf(
     db
       .prepare(
@@ -268,22 +268,15 @@ export function heldSaleQuantities(db: Db, orderId: string): Map<string, Decimal
 }
 
 /**
- * The quantities a sale's lines may send back whatever 数量小数位 is now: the edited order's, and those of the
- * order a return is made from, negated as the return takes them.
+ * The quantities a sale's lines may send back whatever 数量小数位 is now: those of the order edited or parked
+ * again (`editingId`), and those of the order a return is made from (`sourceId`), negated as the return takes them.
  */
-function handedOutQuantities(db: Db, sub: Submission): Map<string, Decimal[]> {
-  const held = sub.editingId ? heldSaleQuantities(db, sub.editingId) : new Map<string, Decimal[]>();
-  if (sub.source)
-    for (const [skuId, figures] of heldReturnQuantities(db, sub.source.id))
-      held.set(skuId, [...(held.get(skuId) ?? []), ...figures]);
+export function handedOutQuantities(db: Db, editingId: string, sourceId: string): Map<string, Decimal[]> {
+  const held = editingId ? heldSaleQuantities(db, editingId) : new Map<string, Decimal[]>();
+  if (sourceId)
+    for (const [skuId, figures] of heldSaleQuantities(db, sourceId))
+      held.set(skuId, [...(held.get(skuId) ?? []), ...figures.map((f) => f.negated())]);
   return held;
-}
-
-/** The quantities a return made from the sale `orderId` sends back as that sale holds them: negated. */
-export function heldReturnQuantities(db: Db, orderId: string): Map<string, Decimal[]> {
-  return new Map(
-    [...heldSaleQuantities(db, orderId)].map(([skuId, q]) => [skuId, q.map((f) => f.negated())]),
-  );
 }
 
 /**
@@ -294,7 +287,6 @@ export function heldReturnQuantities(db: Db, orderId: string): Map<string, Decim
  * return made from an order takes back the cost its goods went out at, which wins.
  */
 function planSaleLines(db: Db, who: Submitter, sub: Submission): SaleLine[] {
-  const mayChangePrice = who.can('sales:order:modify_price');
   const customerId = sub.customer?.id ?? '';
   const products = list(sub.order.products);
   const lines = planLines(db, products, {
@@ -307,20 +299,16 @@ function planSaleLines(db: Db, who: Submitter, sub: Submission): SaleLine[] {
       const refused = offSaleRefusal(row);
       if (refused) refuse(refused);
     },
-    checkPrice: ({ line, product, selectPrice, handedOut }) => {
-      if (mayChangePrice || (int(line.giftType) === 1 && selectPrice.isZero()) || handedOut()) return;
-      refuse(`没有修改价格权限: ${product.name}`);
-    },
+    checkPrice: salePriceCheck(who.can(MODIFY_SALE_PRICE), refuse),
     handedOutPrices: saleHandedOutPrices(db, {
       corpId: who.corpId,
       customerId,
       editingId: sub.editingId,
-      editedPriced: sub.posted || sub.cloud,
       sourceId: sub.source?.id ?? '',
     }),
     // A return into a warehouse that has no such batch brings the batch there.
     takesNewBatch: (quantity) => !quantity.greaterThan(0),
-    sentBack: handedOutQuantities(db, sub),
+    sentBack: handedOutQuantities(db, sub.editingId, sub.source?.id ?? ''),
   });
   const underLimit = saleLimitOf(db, who.corpId);
   const costs = sub.source ? soldCosts(db, sub.source.id) : undefined;

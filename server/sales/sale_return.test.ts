@@ -446,6 +446,51 @@ describe('a price the server handed out', () => {
     for (const [road, call, msg] of roads) expect((await call()).msg, road).toBe(msg);
   });
 
+  it('is parked only at a price its author may post, and its draft then posts at it after the list price moves', async () => {
+    const customer = idOf('customer', '吴记便利店');
+    const bottle = unit(LIQUOR, '瓶');
+    const sales = await salesperson();
+    const draft = (lines: J[], orderId = '') =>
+      post(
+        orderBody(lines, customer, { orderId, orderStatus: 1, deliveryStatus: 1 }),
+        sales,
+        orderId ? '/app/sale_order/update_from_app' : '/app/sale_order/add_from_app',
+      );
+    const drafts = () => one<{ n: number }>('SELECT COUNT(*) AS n FROM sale_order WHERE order_status = 1').n;
+    const before = drafts();
+    const typed = new Decimal(bottle.price).plus('0.5').toFixed(2);
+    expect((await draft([line(bottle, '2', typed)])).msg).toBe(`没有修改价格权限: ${LIQUOR}`);
+    expect(drafts()).toBe(before);
+    const parked = await draft([line(bottle, '2')]);
+    expect(parked.msg).toBe('success');
+    const draftId = parked.data.orderId as string;
+
+    // The list price moves on; the draft keeps, parks again and posts the price it was parked at.
+    t.s.db
+      .prepare(
+        'UPDATE price SET price = ? WHERE product_unit_id = (SELECT id FROM product_unit WHERE product_id = ? AND unit_id = ?) AND price_type_id = ?',
+      )
+      .run(new Decimal(bottle.price).plus(1).toFixed(2), bottle.productId, bottle.unitId, bottle.priceTypeId);
+    expect((await draft([line(bottle, '2', typed)], draftId)).msg).toBe(`没有修改价格权限: ${LIQUOR}`);
+    expect((await draft([line(bottle, '3')], draftId)).msg).toBe('success');
+    const submitted = await post(
+      orderBody([line(bottle, '3')], customer, { orderId: draftId }),
+      sales,
+      '/app/sale_order/update_from_app',
+    );
+    expect(submitted.msg).toBe('success');
+    const posted = one<{ price: string; status: number }>(
+      `SELECT k.select_price AS price, o.order_status AS status FROM sale_order o
+         JOIN sale_order_product p ON p.order_id = o.id JOIN sale_order_sku k ON k.order_product_id = p.id
+        WHERE o.id = ?`,
+      draftId,
+    );
+    expect([new Decimal(posted.price).toFixed(2), posted.status]).toEqual([
+      new Decimal(bottle.price).toFixed(2),
+      2,
+    ]);
+  });
+
   it('passes the right as the edited order or the order returned from holds it, whatever the last price is now', async () => {
     const customer = idOf('customer', '吴记便利店');
     const bottle = unit(LIQUOR, '瓶');
