@@ -420,6 +420,8 @@ describe('purchase orders', () => {
   });
 
   it('退货 from the more sheet fills the cart with the order negated', async () => {
+    // Only goods stocked in go back to the supplier.
+    expect((await admin.post('/app/purchase_order/inbound', { id: made.back.id })).code).toBe(0);
     const page = await asAdmin();
     await push(page, '/purchase/order/detail', { orderId: made.back.id });
     await top(page).getByText(made.back.no).waitFor();

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { apiPost, apiSignIn, withDb } from './api';
+import { saleLine, saleOrderBody } from '../server/testing/sale_order_body';
+import { apiPost, apiSignIn, withDb, type ApiSession } from './api';
 import { closeBrowser, screenshot, signIn, type E2eHooks } from './harness';
 
 afterAll(closeBrowser);
@@ -162,6 +163,118 @@ describe('sale order detail', () => {
           .editor_id,
     );
     expect(editor).toBe(admin['vexa-user-id']);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+});
+
+/** Sets the company's 数量小数位 or 价格小数位 as the settings page saves them. */
+async function setPlaces(api: ApiSession, change: { qualityPrecision?: number; pricePrecision?: number }) {
+  const record = (await api.post('/app/setting/get', {})).data as Record<string, unknown>;
+  const res = await api.post('/app/setting/base/update', { ...record, ...change });
+  if (res.code !== 0) throw new Error(`the setting was refused: ${res.msg}`);
+}
+
+/**
+ * A shipped walk-in order of `quantity` × the first plain product at `price` (its list price unless given),
+ * placed while the company keeps 3 quantity and 4 price places, then back at the 2 and 2 every other road uses:
+ * a figure it holds has more places than the company's now.
+ */
+async function placeFinerOrder(api: ApiSession, quantity: string, price?: string): Promise<string> {
+  const [p] = plainLines(1);
+  await setPlaces(api, { qualityPrecision: 3, pricePrecision: 4 });
+  try {
+    const unit = { unitId: p.unitId, ratio: '1', price: price ?? p.price, priceTypeId: p.priceTypeId };
+    const body = saleOrderBody(api.corpId, [saleLine(p, unit, quantity)], {
+      customerId: '0',
+      warehouseId: p.warehouseId,
+    });
+    // A walk-in pays at once.
+    const res = await api.post('/app/sale_order/add_from_app', {
+      ...body,
+      financeAccountId: cashAccount(),
+      payAmount: body.saleOrder.receivable,
+    });
+    if (res.code !== 0) throw new Error(`order not placed: ${res.msg}`);
+    return String(res.data.orderId);
+  } finally {
+    await setPlaces(api, { qualityPrecision: 2, pricePrecision: 2 });
+  }
+}
+
+const cashAccount = () =>
+  withDb(
+    (db) =>
+      (db.prepare("SELECT id FROM finance_account WHERE name = '现金' LIMIT 1").get() as { id: string }).id,
+  );
+
+/** Signs in the administrator's phone and opens the order's detail with its action sheet. */
+async function openSheetOf(orderId: string) {
+  const app = await signIn();
+  await app.page.evaluate(
+    (id) => void (window as unknown as E2eHooks).__nav.pushNamed('/sale-order/detail', { orderId: id }),
+    orderId,
+  );
+  await top(app.page).getByText('订单详情').waitFor();
+  await top(app.page).getByLabel('更多').click();
+  return app;
+}
+
+/** 结账 on the cart page, then 完成 on the order form, which settles the walk-in's money in cash. */
+async function checkOut(page: Page, shot: string): Promise<void> {
+  const cart = page.locator('[data-route="/sale-order"]').last();
+  await cart.getByTestId('cart-line').first().waitFor();
+  await cart.getByRole('button', { name: '结账' }).click();
+  const form = page.locator('[data-route="/sale-order/create"]').last();
+  await form.getByText('完成', { exact: true }).waitFor();
+  await screenshot(page, shot);
+  await form.getByText('完成', { exact: true }).click();
+  await page.getByText('订单提交成功').waitFor();
+}
+
+describe('an order’s figures after its company’s places were lowered', () => {
+  it('退货 from the detail returns the quantity the order holds, naming the order', async () => {
+    const api = await apiSignIn();
+    const orderId = await placeFinerOrder(api, '1.525');
+    const app = await openSheetOf(orderId);
+    const { page } = app;
+    await sheet(page).getByText('退货').click();
+    await page.locator('.app-confirm').last().getByText('确定').click();
+    await checkOut(page, 'sale_order_detail_return_form');
+    await screenshot(page, 'sale_order_detail_returned');
+    const returned = withDb((db) =>
+      db
+        .prepare(
+          `SELECT o.order_status, k.quantity FROM sale_order o JOIN sale_order_sku k ON k.order_id = o.id
+            WHERE o.source_order_id = ?`,
+        )
+        .all(orderId),
+    );
+    expect(returned).toEqual([{ order_status: 2, quantity: '-1.5250' }]);
+    const marks = withDb((db) =>
+      db.prepare('SELECT return_status, return_product_count FROM sale_order WHERE id = ?').get(orderId),
+    );
+    expect(marks).toEqual({ return_status: 1, return_product_count: '1.5250' });
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
+  it('编辑订单 → 结账 → 完成 with nothing changed saves the prices the order holds', async () => {
+    const api = await apiSignIn();
+    const orderId = await placeFinerOrder(api, '3', '1.2345');
+    const app = await openSheetOf(orderId);
+    const { page } = app;
+    await sheet(page).getByText('编辑订单').click();
+    await checkOut(page, 'sale_order_detail_edit_form');
+    const saved = withDb((db) =>
+      db
+        .prepare(
+          `SELECT o.edited, k.select_price, k.amount FROM sale_order o JOIN sale_order_sku k ON k.order_id = o.id
+            WHERE o.id = ?`,
+        )
+        .all(orderId),
+    );
+    expect(saved).toEqual([{ edited: 1, select_price: '1.2345', amount: '3.70' }]);
     expect(app.errors).toEqual([]);
     await app.close();
   });

@@ -2208,4 +2208,13 @@ export const migrations: readonly string[] = [
   -- that order stocked them into, even one switched off since.
   ALTER TABLE purchase_cart ADD COLUMN returns_order_id TEXT NOT NULL DEFAULT '';
   `,
+  `
+  -- The order a return was made from ('' for an order that is no return of one): what may still be returned of
+  -- that order is what it moved less what its standing returns took back.
+  ALTER TABLE sale_order ADD COLUMN source_order_id TEXT NOT NULL DEFAULT '';
+  ALTER TABLE purchase_order ADD COLUMN source_order_id TEXT NOT NULL DEFAULT '';
+  CREATE INDEX IF NOT EXISTS sale_order_source ON sale_order(source_order_id) WHERE source_order_id <> '';
+  CREATE INDEX IF NOT EXISTS purchase_order_source ON purchase_order(source_order_id)
+    WHERE source_order_id <> '';
+  `,
 ];

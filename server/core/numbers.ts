@@ -11,9 +11,9 @@ import { BAD_REQUEST } from './input';
  * of a binary double is dropped, since the app computes quantities and prices in floating point (0.1 + 0.2
  * arrives as 0.30000000000000004 and is 0.3). A price the server itself computed and handed out comes back
  * with more decimals than the precision (a moving-average cost, or a price moved to another unit, written
- * with 7 decimals): that one is rounded, by `priceOfApp`. A quantity the server handed out (a count's book, a
- * stock or a document's figure sent back) stood under the precision of its day and stands exactly, by
- * `handedOutQuantity` and `quantityOfApp`.
+ * with 7 decimals): that one is rounded, by `priceOfApp`. A quantity or price the server handed out as it was
+ * stored (a count's book, a stock, a document's figure or price sent back, a list price) stood under the
+ * precision of its day and stands exactly, by `handedOutQuantity`, `quantityOfApp` and `linePrice`.
  */
 
 /** The one way a number is written as text: an optional sign, digits, and optionally a point and digits. */
@@ -113,21 +113,32 @@ export function withinPlaces(d: Decimal, limit: number, refusal: PlacesRefusal):
 export const PLACES_MAX = 4;
 
 /**
- * A quantity the app sends, at the quantity precision `limit`. Within `limit` decimals (a double's noise dropped)
- * it is taken as it is. With more, it is one of the server's own figures handed back (`stored`: the stock a row
- * holds, a figure the edited document holds), kept under a precision lowered since: that one stands exactly, as
- * rounding it would move stock nobody moved. Any other was typed, and it is refused.
+ * A quantity or a price the app sends, at the precision `limit`. Within `limit` decimals (a double's noise
+ * dropped) it is taken as it is. With more, it is one of the server's own figures handed back (`handedOut`: the
+ * stock a row holds, a figure or price a stored document holds, a list price), kept under a precision lowered
+ * since: that one stands exactly, as rounding it would move stock or money nobody moved. Any other was typed, and
+ * it is refused.
  */
+function figureOfApp(
+  d: Decimal,
+  limit: number,
+  handedOut: readonly Decimal.Value[],
+  refusal: PlacesRefusal,
+): Decimal {
+  const plain = withoutNoise(d, limit);
+  if (plain.decimalPlaces() <= limit) return plain;
+  const own = withoutNoise(d, PLACES_MAX);
+  return handedOut.some((s) => own.equals(s)) ? own : atMostPlaces(plain, limit, refusal);
+}
+
+/** A quantity the app sends, at the quantity precision `limit` (`figureOfApp`; `stored`, the ones handed out). */
 export function quantityOfApp(
   d: Decimal,
   limit: number,
   stored: readonly Decimal.Value[],
   refusal: PlacesRefusal,
 ): Decimal {
-  const plain = withoutNoise(d, limit);
-  if (plain.decimalPlaces() <= limit) return plain;
-  const own = withoutNoise(d, PLACES_MAX);
-  return stored.some((s) => own.equals(s)) ? own : atMostPlaces(plain, limit, refusal);
+  return figureOfApp(d, limit, stored, refusal);
 }
 
 /**
@@ -146,9 +157,18 @@ export function notNegative(d: Decimal, refusal: PlacesRefusal): Decimal {
   return d.lessThan(0) ? refuse(refusal, '不能为负') : d;
 }
 
-/** A line's price as the app sends it: within the price precision `limit`, and never negative. */
-export function linePrice(d: Decimal, limit: number, refusal: PlacesRefusal): Decimal {
-  return notNegative(withinPlaces(d, limit, refusal), refusal);
+/**
+ * A line's price as the app sends it: within the price precision `limit` unless it is one the server handed out
+ * (`handedOut`, asked only for a price past the precision; `figureOfApp`), and never negative.
+ */
+export function linePrice(
+  d: Decimal,
+  limit: number,
+  refusal: PlacesRefusal,
+  handedOut: () => readonly Decimal.Value[] = () => [],
+): Decimal {
+  const within = withoutNoise(d, limit).decimalPlaces() <= limit;
+  return notNegative(figureOfApp(d, limit, within ? [] : handedOut(), refusal), refusal);
 }
 
 /** A price at `limit` decimals: the one rounding of prices, half away from zero. */
@@ -156,22 +176,38 @@ export function roundedPrice(d: Decimal.Value, limit: number): Decimal {
   return new Decimal(d).toDecimalPlaces(limit, Decimal.ROUND_HALF_UP);
 }
 
+/**
+ * Whether `price` is one of the prices the server handed out (`handedOut`), as it stands or as the app shows it
+ * at the price precision `limit`: such a price was never typed, so the price right does not hold it.
+ */
+export function isHandedOutPrice(
+  price: Decimal,
+  handedOut: readonly Decimal.Value[],
+  limit: number,
+): boolean {
+  return handedOut.some((h) => price.equals(h) || roundedPrice(h, limit).equals(price));
+}
+
 /** How close a price sent back must come to one the server computed: the app writes it with 7 decimals. */
 const SENT_BACK = new Decimal('1e-7');
 
 /**
  * A price the app sends, at the price precision `limit`. Within `limit` decimals (a double's noise dropped) it
- * is taken as it is. With more, it is one of the server's own figures handed back (`computed`: the cost, the
- * last price, each in the line's unit) and that figure is rounded; or it was typed, and it is refused.
+ * is taken as it is. With more, it is a price the server handed out as it stands (`handedOut`: one a stored line
+ * holds, a last price) and stands exactly; or one of the server's own figures computed (`computed`: the cost, a
+ * price moved to the line's unit) and that figure is rounded; or it was typed, and it is refused.
  */
 export function priceOfApp(
   d: Decimal,
   limit: number,
   computed: readonly Decimal[],
   refusal: PlacesRefusal,
+  handedOut: readonly Decimal[] = [],
 ): Decimal {
   const plain = withoutNoise(d, limit);
   if (plain.decimalPlaces() <= limit) return plain;
+  const stored = withoutNoise(d, PLACES_MAX);
+  if (handedOut.some((h) => stored.equals(h))) return stored;
   const own = computed.find((c) => c.minus(d).abs().lte(SENT_BACK));
   return own ? roundedPrice(own, limit) : atMostPlaces(plain, limit, refusal);
 }

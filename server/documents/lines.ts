@@ -3,7 +3,15 @@ import type { z } from 'zod';
 import type { Db } from '../db';
 import { checkedFirst } from '../core/body';
 import { requireDayTime } from '../core/day_time';
-import { decimalOfInput, lineAmount, linePrice, type Precisions, quantityOfApp } from '../core/numbers';
+import {
+  decimalOfInput,
+  isHandedOutPrice,
+  lineAmount,
+  linePrice,
+  type PlacesRefusal,
+  type Precisions,
+  quantityOfApp,
+} from '../core/numbers';
 import { batchSplitRefusal } from './batch_split';
 import { dec, int, type J, list, refusing, str } from './body_values';
 
@@ -164,7 +172,12 @@ export interface PricedSku {
   priceUnit: UnitRow;
   priceTypeId: string;
   selectPrice: Decimal;
+  /** Whether the price is one the server handed out (`handedOutPrices`), which no price right holds. */
+  handedOut(): boolean;
 }
+
+/** A SKU line as its handed-out prices are looked up, before its price is read. */
+export type PricingSku = Omit<PricedSku, 'selectPrice' | 'handedOut'> & { skuId: string };
 
 export interface LineRules {
   corpId: string;
@@ -177,8 +190,14 @@ export interface LineRules {
   warehouseOf(line: J): string;
   /** Refuses a product this kind of document may not carry. */
   checkProduct?(product: StoredProduct): void;
-  /** Refuses a price the staff member may not set. */
+  /** Refuses a price the staff member may not set, but one the server handed out (`PricedSku.handedOut`). */
   checkPrice?(sku: PricedSku): void;
+  /**
+   * The prices the server handed out for a SKU line in its price unit: sent back, they pass 价格小数位 and the
+   * price right, as the handed-out quantities (`sentBack`) pass 数量小数位. Looked up only for a price that needs
+   * it.
+   */
+  handedOutPrices?(sku: PricingSku): readonly Decimal[];
   /** Whether a batch line of this quantity may bring in a batch the warehouse has not got. */
   takesNewBatch(quantity: Decimal): boolean;
   /** The quantities the edited document holds per SKU (`sentBackOf`): sent back, a precision lowered since keeps them. */
@@ -298,6 +317,28 @@ export function namedGoods(db: Db, corpId: string, products: readonly J[], refus
   });
 }
 
+/**
+ * A SKU line's price at 价格小数位, held to the kind's price rule (`checkPrice`); a price the server handed out
+ * (`handedOutPrices`, looked up only when asked) passes both as it stands. The checkout and a parked sale alike.
+ */
+export function pricedLine(
+  given: Decimal,
+  sku: PricingSku,
+  rules: Pick<LineRules, 'precisions' | 'checkPrice' | 'handedOutPrices'>,
+  refusal: PlacesRefusal,
+): Decimal {
+  let handed: readonly Decimal[] | undefined;
+  const handedOut = () => (handed ??= rules.handedOutPrices?.(sku) ?? []);
+  const limit = rules.precisions.price;
+  const selectPrice = linePrice(given, limit, refusal, handedOut);
+  rules.checkPrice?.({
+    ...sku,
+    selectPrice,
+    handedOut: () => isHandedOutPrice(selectPrice, handedOut(), limit),
+  });
+  return selectPrice;
+}
+
 /** Plans the body's lines against the stored products, units, batches and prices; refuses the first fault. */
 export function planLines(db: Db, products: readonly J[], rules: LineRules): PlannedLine[] {
   const refuse = refusing(rules.refusal);
@@ -320,12 +361,13 @@ export function planLines(db: Db, products: readonly J[], rules: LineRules): Pla
         ...refusal,
         label: '数量',
       });
-      const selectPrice = linePrice(dec(s.selectPrice, '价格'), rules.precisions.price, {
-        ...refusal,
-        label: '价格',
-      });
       const priceTypeId = str(s.priceTypeId);
-      rules.checkPrice?.({ line: p, product: row, priceUnit: pu, priceTypeId, selectPrice });
+      const selectPrice = pricedLine(
+        dec(s.selectPrice, '价格'),
+        { line: p, product: row, priceUnit: pu, priceTypeId, skuId: skuRow.id },
+        rules,
+        { ...refusal, label: '价格' },
+      );
       // The line's amount is its own price × quantity, rounded once; the cart's figure must agree with it.
       const amount = lineAmount(selectPrice, quantity, u.ratio, pu.ratio, refusal);
       if (amount.minus(dec(s.skuTotalAmount, '金额')).abs().greaterThan('0.01'))

@@ -34,4 +34,23 @@ export interface DocumentSide {
    * from its order does; otherwise a return's freight is typed as on goods (zero or above).
    */
   returnGivesFreightBack: boolean;
+  /** How a return made from a document of this kind reads that document (`return_source.ts`). */
+  returns: ReturnTables;
+}
+
+/** A kind of document as the returns made from it read it: its lines, its party, when it stands. */
+export interface ReturnTables {
+  /**
+   * Rows `order_id`, `sku_id`, `quantity`, `unit_ratio` and `product_name` of the SKU lines of the documents whose
+   * ids the one bound value lists (a JSON array).
+   */
+  lines: string;
+  /** The document's column naming its party. */
+  partyColumn: string;
+  /** The statuses of a document that stands: posted and not cancelled. */
+  standing: readonly number[];
+  /** A condition on the document that its goods have moved (shipped, stocked in), and the refusal when not. */
+  moved: { sql: string; refusal: string };
+  /** Whether the document shows its returns (`returnStatus`, `returnProductCount`). */
+  marks: boolean;
 }

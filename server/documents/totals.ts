@@ -4,6 +4,7 @@ import { notNegative } from '../core/numbers';
 import { manualAccount, moneyOf, paidMoney } from '../ledger';
 import { dec, refusing, str } from './body_values';
 import { type PlannedLine, sumOfSkus } from './lines';
+import type { ReturnSource } from './return_source';
 import type { DocumentSide } from './side';
 
 /**
@@ -27,16 +28,29 @@ export interface GivenTotals {
   due: unknown;
   /** Whether the body's due must agree too (a parked draft sends none worth checking). */
   checksDue: boolean;
+  /** The order a return is made from, whose freight bounds the one it gives back. */
+  source?: ReturnSource;
 }
 
 /**
  * Why a freight does not fit the document's goods; undefined when it does. On goods sold or bought it is never
  * negative; a sale return's gives back the freight of what it takes back (minus that freight), so it is never
- * positive. A purchase return's is what its page types, never negative either.
+ * positive, nor beyond the freight of the order it is made from (`source`). A purchase return's is what its page
+ * types, never negative either.
  */
-export function freightRefusal(amount: Decimal, freight: Decimal, side: DocumentSide): string | undefined {
-  if (amount.isNegative() && side.returnGivesFreightBack)
-    return freight.greaterThan(0) ? '退货的运费不能为正' : undefined;
+export function freightRefusal(
+  amount: Decimal,
+  freight: Decimal,
+  side: DocumentSide,
+  source?: ReturnSource,
+): string | undefined {
+  if (amount.isNegative() && side.returnGivesFreightBack) {
+    if (freight.greaterThan(0)) return '退货的运费不能为正';
+    // Each return may give back the order's whole freight: the checkout sends it whole and the row is not typed.
+    if (source && freight.negated().greaterThan(source.freight))
+      return `退货运费不能超过订单${source.no}的运费${source.freight.toFixed(2)}`;
+    return undefined;
+  }
   return freight.lessThan(0) ? '运费不能为负' : undefined;
 }
 
@@ -46,9 +60,10 @@ export function documentFreight(
   given: unknown,
   side: DocumentSide,
   refusal: number,
+  source?: ReturnSource,
 ): Decimal {
   const freight = moneyOf(str(given), '运费');
-  const refused = freightRefusal(amount, freight, side);
+  const refused = freightRefusal(amount, freight, side, source);
   return refused ? refusing(refusal)(refused) : freight;
 }
 
@@ -63,7 +78,7 @@ export function documentTotals(
   const amount = sumOfSkus(lines, (s) => s.amount);
   // Typed money past its cents is refused, as a payment is, so the stored figures make the stored due.
   const discount = moneyOf(str(given.discount), '优惠金额');
-  const freight = documentFreight(amount, given.freight, side, refusal);
+  const freight = documentFreight(amount, given.freight, side, refusal, given.source);
   // A discount lowers what changes hands: on goods a negative one would be a surcharge no line shows, on a return
   // (negative as its amount is) a positive one a payout beyond the goods.
   if (!amount.isNegative()) notNegative(discount, { label: '优惠金额', code: refusal });

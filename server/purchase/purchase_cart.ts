@@ -21,6 +21,7 @@ import { COST_VIEW } from '../core/ownership';
 import { BAD_REQUEST, paging, sessionOf } from '../core/input';
 import {
   companyPrecisions,
+  isHandedOutPrice,
   lineAmount,
   notNegative,
   pastBound,
@@ -123,6 +124,13 @@ const unitOf = (db: Db, product: ProductRow, unitId: string) => {
   return row ?? refuse(`商品单位不存在: ${product.name}`);
 };
 
+/** A price the server offers a line, and whether it is handed out as stored or computed for the line's unit. */
+interface ReferencePrice {
+  price: Decimal;
+  /** A price as a line or a record stores it: sent back, it stands exactly under a 价格小数位 lowered since. */
+  stored: boolean;
+}
+
 /**
  * The prices a staff member without the price right may put on a line: what the line already has, the cost,
  * or this supplier's last purchase price (the latest one in this unit, and the latest one at all), each moved
@@ -134,20 +142,19 @@ function referencePrices(
   product: ProductRow,
   unit: { unit_id: string; ratio: string },
   line?: CartLineRow,
-) {
-  const prices: Decimal[] = [];
+): ReferencePrice[] {
+  const prices: ReferencePrice[] = [];
   if (line) {
     const from = new Decimal(line.unit_ratio || '1');
     const held = new Decimal(line.purchase_price);
-    prices.push(
-      line.unit_id === unit.unit_id || from.isZero() ? held : held.times(unit.ratio).dividedBy(from),
-    );
+    const same = line.unit_id === unit.unit_id || from.isZero();
+    prices.push({ price: same ? held : held.times(unit.ratio).dividedBy(from), stored: same });
   }
   const costs = db.prepare('SELECT cost_price FROM sku WHERE product_id = ?').all(product.id) as {
     cost_price: string;
   }[];
   for (const c of [{ cost_price: product.cost_price }, ...costs])
-    prices.push(new Decimal(c.cost_price || '0').times(unit.ratio));
+    prices.push({ price: new Decimal(c.cost_price || '0').times(unit.ratio), stored: false });
   if (!isNone(cart.supplier_id)) {
     const last = db
       .prepare(
@@ -155,9 +162,9 @@ function referencePrices(
           ORDER BY created_at DESC, rowid DESC LIMIT 1`,
       )
       .get(cart.corp_id, cart.supplier_id, product.id, unit.unit_id) as { unit_price: string } | undefined;
-    if (last) prices.push(new Decimal(last.unit_price));
+    if (last) prices.push({ price: new Decimal(last.unit_price), stored: true });
     const latest = lastPurchaseOf(db, cart.corp_id, cart.supplier_id, product.id);
-    if (latest) prices.push(lastPriceIn(latest, unit.ratio));
+    if (latest) prices.push({ price: lastPriceIn(latest, unit.ratio), stored: false });
   }
   return prices;
 }
@@ -339,20 +346,24 @@ function setLine(ctx: RequestContext<z.output<typeof lineBody>>) {
     // The cart becomes a document: with this line it stays within a document's bounds.
     const past = pastDocumentMax(plusSize(cartSize(db, cart.id, line?.id), lineSize(b)));
     if (past) refuse(past);
-    const allowed = referencePrices(db, cart, product, unit, line);
+    const references = referencePrices(db, cart, product, unit, line);
+    const allowed = references.map((r) => r.price);
     const priceRefusal = { label: '价格', code: CART_REFUSED, whose: product.name };
     let price = notNegative(
-      priceOfApp(dec(b.purchasePrice ?? b.price, '价格'), precisions.price, allowed, priceRefusal),
+      priceOfApp(
+        dec(b.purchasePrice ?? b.price, '价格'),
+        precisions.price,
+        allowed,
+        priceRefusal,
+        references.filter((r) => r.stored).map((r) => r.price),
+      ),
       priceRefusal,
     );
-    if (!can(ctx, MODIFY_PRICE)) {
-      const shown = (d: Decimal) => roundedPrice(d, precisions.price);
-      if (!allowed.some((p) => shown(p).equals(price))) {
-        // Who may not see costs was never shown the cost-based price and sends none (0): he gets the first
-        // reference price rather than a refusal he could not avoid.
-        if (price.isZero() && !can(ctx, COST_VIEW)) price = shown(allowed[0]);
-        else refuse(`没有修改价格权限: ${product.name}`);
-      }
+    if (!can(ctx, MODIFY_PRICE) && !isHandedOutPrice(price, allowed, precisions.price)) {
+      // Who may not see costs was never shown the cost-based price and sends none (0): he gets the first
+      // reference price rather than a refusal he could not avoid.
+      if (price.isZero() && !can(ctx, COST_VIEW)) price = roundedPrice(allowed[0], precisions.price);
+      else refuse(`没有修改价格权限: ${product.name}`);
     }
     const inCart = line ? heldCartQuantities(db, cart.id, line.id) : new Map<string, Decimal[]>();
     const skus = planSkus(db, cart, product, b.productSkuQuantitys as J[], precisions, inCart);
@@ -421,6 +432,9 @@ function deleteLines(ctx: RequestContext, ids: string[]) {
     keepsOneLine(db, cart, lines.length);
     const del = db.prepare('DELETE FROM purchase_cart_line WHERE id = ?');
     for (const l of lines) del.run(l.id);
+    // Emptied, the cart no longer returns the goods of an order: what is put in next is another document.
+    if (lineCount(db, cart.id) === 0)
+      db.prepare("UPDATE purchase_cart SET returns_order_id = '' WHERE id = ?").run(cart.id);
     return null;
   })();
 }

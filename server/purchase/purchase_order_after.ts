@@ -11,6 +11,7 @@ import { keepsBatches } from '../documents/lines';
 import { checkRevision, raiseRevision, revisionInput } from '../documents/revision';
 import { ordersNamed, postOnce, submitKeyInput } from '../documents/submit_once';
 import { checkPayment } from '../documents/totals';
+import { standingReturnRefusal } from '../documents/return_source';
 import {
   moneyOf,
   postPurchaseOrderCancel,
@@ -239,6 +240,9 @@ function cancel(ctx: RequestContext<z.output<typeof cancelBody>>) {
   ctx.db.transaction(() => {
     const order = readablePurchaseOrder(ctx, b.orderId);
     checkRevision(ctx.db, 'purchase_order', corp, order.id, b.revision);
+    // Its returns already sent goods back: cancelling it too would take them back twice.
+    const returned = standingReturnRefusal(ctx.db, PURCHASE_SIDE, corp, order.id);
+    if (returned) refuse(returned);
     if (order.entry_status === 1) checkWarehouse(ctx, order, takeBackRefusal);
     const refund = moneyOf(b.refundAmount, '退款金额');
     postPurchaseOrderCancel(
@@ -293,8 +297,8 @@ export function fillCartFromOrder(
         .prepare('SELECT id FROM supplier WHERE id = ? AND corp_id = ? AND stop_status = 0')
         .get(order.supplier_id, who.corpId) as { id: string } | undefined);
   if (use === 'edit' && !isNone(order.supplier_id) && !supplier) refuse('供应商已停用，不能编辑');
-  // An order of a warehouse the staff member may not post to is taken into their cart's own; a return of goods
-  // taken in goes back out of where they went, even a warehouse switched off since.
+  // An order of a warehouse the staff member may not post to is taken into their cart's own; a return (only of
+  // goods taken in) goes back out of where they went, even a warehouse switched off since, and names the order.
   const returns = use === 'return' && order.entry_status === 1;
   const rule = returns ? takeBackRefusal : warehouseRefusal;
   const posts = rule(db, getStaff(db, who.corpId, who.staffId), order.warehouse_id) === '';
@@ -384,6 +388,8 @@ function intoCart(ctx: RequestContext, orderId: string, use: CartUse) {
       order.order_status !== PURCHASE_COMPLETED
     )
       refuse('只有已确认或已完成的订单可以退货');
+    // Goods never stocked in were never brought in: such a purchase is edited or cancelled instead.
+    if (use === 'return' && order.entry_status !== 1) refuse(`订单${order.order_no}未入库，不能退货`);
     if (
       use === 'edit' &&
       ![PURCHASE_CONFIRMED, PURCHASE_DRAFT, PURCHASE_AWAITING].includes(order.order_status)

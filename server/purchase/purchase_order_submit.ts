@@ -21,6 +21,7 @@ import {
   moneyOf,
   postPurchaseStock,
   PURCHASE_CANCELLED,
+  PURCHASE_COMPLETED,
   PURCHASE_CONFIRMED,
   PURCHASE_DRAFT,
   purchaseFlowKind,
@@ -32,6 +33,7 @@ import { idOrEmpty, int, type J, list, str } from '../documents/body_values';
 import { checkRevision, raiseRevision } from '../documents/revision';
 import { keepsBatches, pastDocumentMax, type PlannedLine, planLines, sumOfSkus } from '../documents/lines';
 import { postDocumentMoney, takeBackDebt } from '../documents/money';
+import { checkReturns, type ReturnSource, returnSourceOf } from '../documents/return_source';
 import type { DocumentSide } from '../documents/side';
 import { bringNewBatches } from '../documents/stock_lines';
 import { checkPayment, documentTotals, type DocumentTotals, type Payment } from '../documents/totals';
@@ -54,9 +56,10 @@ import { dayStamp } from '../company_time';
 
 /**
  * Turning the staff member's purchase cart into a purchase order, all or nothing in one transaction: check who
- * submits what, plan the cart's lines, check the figures and the payment, take back what an edited order had
- * posted (its payments stay), write the order, its lines, purchase records and log, post the stock with its
- * cost and the money, and empty the cart. A draft (order status 4) posts nothing.
+ * submits what, plan the cart's lines, check the figures, what a return may send back of its purchase
+ * (`checkReturns`) and the payment, take back what an edited order had posted (its payments stay), write the
+ * order, its lines, purchase records and log, post the stock with its cost and the money, and empty the cart. A
+ * draft (order status 4) posts nothing.
  */
 
 export const ORDER_REFUSED = 10041;
@@ -79,6 +82,15 @@ export const PURCHASE_SIDE: DocumentSide = {
   // The purchase page types a return's freight as any freight (it refuses a minus), and a return from a
   // purchase's detail starts with none.
   returnGivesFreightBack: false,
+  returns: {
+    lines: `SELECT l.order_id, l.sku_id, l.quantity, l.unit_ratio, l.product_name
+              FROM json_each(?) j CROSS JOIN purchase_order_line l WHERE l.order_id = j.value`,
+    partyColumn: 'supplier_id',
+    standing: [PURCHASE_CONFIRMED, PURCHASE_COMPLETED],
+    // A purchase never stocked in brought nothing in to send back: it is edited or cancelled instead.
+    moved: { sql: 'entry_status = 1', refusal: '未入库，不能退货' },
+    marks: false,
+  },
 };
 
 export interface Purchaser {
@@ -102,7 +114,7 @@ function orderNo(db: Db, corpId: string, now: number): string {
   return `${prefix}${String(next).padStart(4, '0')}`;
 }
 
-type EditedOrder = PurchaseOrderRow & { balance_amount: string; creator_id: string };
+type EditedOrder = PurchaseOrderRow & { balance_amount: string; creator_id: string; source_order_id: string };
 
 interface Submission {
   cart: CartRow;
@@ -116,6 +128,8 @@ interface Submission {
   allowNegative: boolean;
   /** The cart returns goods of an order out of the warehouse they came into (`returnsTakenGoods`). */
   takesBack: boolean;
+  /** The order the cart returns goods of (`returnSourceOf`): the one put in by 退货, or the edited return's. */
+  source?: ReturnSource;
 }
 
 /** Who submits what: the cart, the order it edits, the supplier, the warehouse and the handler. */
@@ -176,6 +190,17 @@ function checkSubmission(db: Db, who: Purchaser, b: J, update: boolean, now: num
   }
   const followId = idOrEmpty(b.followId) || cart.follow_id || who.staffId;
   if (!companyStaff(db, who.corpId, followId)) refuse(FOLLOWER_UNKNOWN);
+  const source = returnSourceOf(
+    db,
+    PURCHASE_SIDE,
+    who.corpId,
+    {
+      sourceId: old ? old.source_order_id : (cart.returns_order_id ?? ''),
+      partyId: supplier?.id ?? '0',
+      takesBack: cartTakesBack(db, cart.id),
+    },
+    refuse,
+  );
   return {
     cart,
     draft,
@@ -186,8 +211,18 @@ function checkSubmission(db: Db, who: Purchaser, b: J, update: boolean, now: num
     followId,
     allowNegative: !stockLimited(staff),
     takesBack,
+    source,
   };
 }
+
+/** Whether the cart sends goods back: a SKU line of a negative quantity. */
+const cartTakesBack = (db: Db, cartId: string): boolean =>
+  db
+    .prepare(
+      `SELECT 1 FROM purchase_cart_line l JOIN purchase_cart_sku s ON s.line_id = l.id
+        WHERE l.cart_id = ? AND s.quantity_e4 < 0 LIMIT 1`,
+    )
+    .get(cartId) !== undefined;
 
 /**
  * Whether the cart only returns goods of the order it took them from, out of the warehouse that order stocked
@@ -272,6 +307,10 @@ function cartProducts(db: Db, cart: CartRow, stockIn: boolean): J[] {
 
 function planPurchaseLines(db: Db, who: Purchaser, sub: Submission, stockIn: boolean): PlannedLine[] {
   const products = cartProducts(db, sub.cart, stockIn);
+  // Every price is the cart's own, held to 价格小数位 and the price right when it was put in.
+  const cartPrices = new Map<string, Decimal[]>();
+  for (const k of products.flatMap((p) => list(p.skus)))
+    cartPrices.set(str(k.skuId), [...(cartPrices.get(str(k.skuId)) ?? []), new Decimal(str(k.selectPrice))]);
   return planLines(db, products, {
     corpId: who.corpId,
     precisions: companyPrecisions(db, who.corpId),
@@ -287,6 +326,7 @@ function planPurchaseLines(db: Db, who: Purchaser, sub: Submission, stockIn: boo
     // Every line is the cart's own, held to 数量小数位 when it was put in (an edited order's as the order held
     // them): a precision lowered since refuses none of it.
     sentBack: heldCartQuantities(db, sub.cart.id),
+    handedOutPrices: ({ skuId }) => cartPrices.get(skuId) ?? [],
   });
 }
 
@@ -308,6 +348,7 @@ function checkPurchaseTotals(
       freight: b.freight,
       due: b.payableAmount,
       checksDue: !sub.draft || str(b.payableAmount) !== '',
+      source: sub.source,
     },
     PURCHASE_SIDE,
     ORDER_REFUSED,
@@ -410,6 +451,7 @@ function orderHeader(
       payment.balanceUse.minus(payment.excess),
     ).toFixed(2),
     finance_account_id: payment.account?.id ?? idOrEmpty(b.financeAccountId),
+    source_order_id: sub.source?.id ?? '',
     product_count: lines.length,
     total_quantity: sumOfSkus(lines, (s) => s.quantity).toString(),
     remark: str(b.remark).slice(0, 200),
@@ -581,6 +623,20 @@ export function submitPurchaseOrder(
     }
     const lines = planPurchaseLines(db, who, sub, stockIn);
     const totals = checkPurchaseTotals(who, b, sub, lines);
+    checkReturns(
+      db,
+      PURCHASE_SIDE,
+      who.corpId,
+      {
+        lines,
+        partyId: sub.supplier?.id ?? '0',
+        source: sub.source,
+        posts: !sub.draft,
+        editingId: sub.old?.id ?? '',
+        postedPartyId: sub.posted ? sub.old?.supplier_id : undefined,
+      },
+      refuse,
+    );
     const payment = checkPurchasePayment(db, who, b, sub, totals);
     // Money paid out with the order, from an account or the supplier's balance, is a payment like any other.
     if ((!payment.pay.isZero() || !payment.balanceUse.isZero()) && !who.can(PURCHASE_PAY))

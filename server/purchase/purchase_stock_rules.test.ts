@@ -231,7 +231,11 @@ describe('a return to the supplier', () => {
     const edited = await editInto(g, first.data.orderId, 46);
     expect(edited.code, edited.msg).toBe(0);
     expect(batchQty(batchId)).toBe('0');
+    // The order has nothing left to return; a free return of the same batch meets the emptied batch.
     expect((await t.call('/app/purchase_order/charge_back', { id: orderId })).code).toBe(0);
+    expect((await submit()).msg).toMatch(/^退货数量超过订单/);
+    await t.call('/app/purchase_cart/reset_cart', { id: (await t.call('/app/purchase_cart/query')).data.id });
+    expect((await returnBatch(g, 46)).code).toBe(0);
     expect((await submit()).msg).toBe(`${g.name}的批次${RETURNED}库存不足`);
     expect(batchQty(batchId)).toBe('0');
   });

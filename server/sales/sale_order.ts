@@ -157,8 +157,12 @@ function detail(ctx: RequestContext<z.output<typeof detailBody>>) {
   };
 }
 
-/** The edited order and the customer sold to, both the staff member's own. */
-const submitOwns = { 'saleOrder.orderId': 'order', 'saleOrder.customerId': 'customer' } as const;
+/** The edited order, the customer sold to and the order a return is made from, all the staff member's own. */
+const submitOwns = {
+  'saleOrder.orderId': 'order',
+  'saleOrder.customerId': 'customer',
+  'saleOrder.sourceOrderId': 'order',
+} as const;
 
 export const saleOrderEndpoints = endpointsOf(
   // A sale of up to 2,000 lines, each with its SKUs and batches.

@@ -36,6 +36,8 @@ import {
 } from './sale_orders';
 import { getStaff, stockLimited } from '../core/records';
 import { releaseCancelledOrderCoupon } from '../marketing/order_promotions';
+import { markReturns, standingReturnRefusal } from '../documents/return_source';
+import { ORDER_REFUSED, SALE_SIDE } from './sale_order_submit';
 
 /**
  * After a sale: the remark, cancelling and refunding, tracking numbers, the order's collection flows and
@@ -115,6 +117,9 @@ export function cancelSaleOrderAs(
 ): void {
   db.transaction(() => {
     const order = saleOrderRow(db, who.corpId, b.orderId) ?? refuse('订单不存在', NOT_FOUND);
+    // Its returns already took goods and money back: cancelling it too would take them back twice.
+    const returned = standingReturnRefusal(db, SALE_SIDE, who.corpId, order.id);
+    if (returned) refuse(returned, ORDER_REFUSED);
     // A text that is no amount is refused by its field before any of it is read.
     const refund = moneyOf(b.refundAmount, '退款金额');
     const zero = refund.isZero();
@@ -132,6 +137,8 @@ export function cancelSaleOrderAs(
       now,
     );
     releaseCancelledOrderCoupon(db, { id: order.id, customerId: order.customer_id });
+    // A cancelled return gives back to its order what it took: the order may be returned from again.
+    markReturns(db, SALE_SIDE, who.corpId, order.source_order_id);
     raiseRevision(db, 'sale_order', who.corpId, order.id);
     logSaleOrder(db, {
       corpId: who.corpId,

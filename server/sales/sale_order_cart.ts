@@ -7,8 +7,16 @@ import { endpointsOf, serves, type RequestContext, DOCUMENT_BODY_LIMIT } from '.
 import { ApiError } from '../core/envelope';
 import { nextId } from '../core/ids';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
-import { companyPrecisions, lineAmount, linePrice, type Precisions, quantityOfApp } from '../core/numbers';
-import { documentLines, namedGoods, type NamedGoods, type UnitRow } from '../documents/lines';
+import { companyPrecisions, lineAmount, quantityOfApp } from '../core/numbers';
+import { permissionsOf } from '../core/permissions';
+import {
+  documentLines,
+  type LineRules,
+  namedGoods,
+  type NamedGoods,
+  pricedLine,
+  type UnitRow,
+} from '../documents/lines';
 import { documentFreight, freightRefusal } from '../documents/totals';
 import { checkCart, type CheckSku } from './sale_order_cart_check';
 import { BY_LINE, saleCustomerRefusal } from './sale_availability';
@@ -18,12 +26,15 @@ import { dayStamp } from '../company_time';
 import { raiseRevision } from '../documents/revision';
 import { ownEdit } from './sale_order_detail';
 import {
-  heldSaleQuantities,
+  handedOutQuantities,
   insertSaleLines,
   ORDER_REFUSED,
   SALE_SIDE,
   type SaleLine,
 } from './sale_order_submit';
+import { MODIFY_SALE_PRICE, saleHandedOutPrices, salePriceCheck } from './sale_line_sources';
+import { returnSourceOf, takesGoodsBack } from '../documents/return_source';
+import { refusing } from '../documents/body_values';
 
 /**
  * The sales cart's server side: the check before check-out, parking the cart as a draft sale order (order
@@ -109,6 +120,8 @@ export const draftBody = body({
     warehouseId: id(),
     remark: text(500),
     customerId: id(),
+    // The order a return is made from (the detail's 退货): the return is held to it.
+    sourceOrderId: id(),
     deliveryName: text(100),
     deliveryPhone: text(40),
     outboundType: int,
@@ -169,21 +182,38 @@ const qty = (d: Decimal) => d.toDecimalPlaces(4, Decimal.ROUND_HALF_UP).toFixed(
 const skuAmount = (s: z.output<typeof sku>) =>
   lineAmount(s.selectPrice, s.quantity, s.unitRatio, s.priceUnitRatio);
 
+/** How a parked cart's figures are read: the checkout's precisions and price rule, with what was handed out. */
+interface DraftFigures extends Pick<LineRules, 'precisions' | 'checkPrice' | 'handedOutPrices'> {
+  /** The quantities per SKU that pass 数量小数位 as they stand (`handedOutQuantities`). */
+  quantities: ReadonlyMap<string, Decimal[]>;
+}
+
 /**
- * The quantities and prices of a parked line at the company's precisions; more decimals are refused, but for the
- * quantities the rewritten draft holds (`held`), sent back under a precision lowered since.
+ * The quantities and prices of a parked line at the company's precisions, its prices held to the price right as
+ * its checkout holds them (`pricedLine`): a draft holds only what its author may post. More decimals are refused,
+ * but for the figures the server handed out (the rewritten draft's, the order a return is made from, a list or
+ * last price), sent back under a precision lowered since.
  */
-function atPrecisions(p: Product, precisions: Precisions, held: ReadonlyMap<string, Decimal[]>): Product {
+function atPrecisions(p: Product, goods: NamedGoods, figures: DraftFigures): Product {
   const refusal = { code: BAD_REQUEST, whose: p.productName ?? '' };
   return {
     ...p,
-    skus: p.skus.map((s) => {
+    skus: p.skus.map((s, j) => {
       const quantity = (d: Decimal, label: string) =>
-        quantityOfApp(d, precisions.quantity, held.get(s.skuId) ?? [], { ...refusal, label });
+        quantityOfApp(d, figures.precisions.quantity, figures.quantities.get(s.skuId) ?? [], {
+          ...refusal,
+          label,
+        });
+      const { priceUnit } = goods.skus[j];
       return {
         ...s,
         quantity: quantity(s.quantity, '数量'),
-        selectPrice: linePrice(s.selectPrice, precisions.price, { ...refusal, label: '价格' }),
+        selectPrice: pricedLine(
+          s.selectPrice,
+          { line: p, product: goods.product, priceUnit, priceTypeId: s.priceTypeId, skuId: s.skuId },
+          figures,
+          { ...refusal, label: '价格' },
+        ),
         batches: s.batches?.map((b) => ({ ...b, quantity: quantity(b.quantity, '批次数量') })),
       };
     }),
@@ -262,6 +292,16 @@ const draftNo = (db: Db, now: number) => {
   return `XS${dayStamp(now)}${nextId(db, 'sale_order_draft_no').slice(-6).padStart(6, '0')}`;
 };
 
+/** The draft a park rewrites: the company's, still a draft. */
+function storedDraft(db: Db, corpId: string, orderId: string) {
+  const row = db
+    .prepare('SELECT order_status, freight, source_order_id FROM sale_order WHERE corp_id = ? AND id = ?')
+    .get(corpId, orderId) as { order_status: number; freight: string; source_order_id: string } | undefined;
+  if (!row) throw new ApiError(NOT_FOUND, '订单不存在');
+  if (row.order_status !== DRAFT) throw new ApiError(BAD_REQUEST, '只有草稿单可以挂单');
+  return row;
+}
+
 /** Parks the cart as a draft; with `orderId` the draft that was opened for editing is rewritten. */
 export function saveDraft(ctx: RequestContext<z.output<typeof draftBody>>, update: boolean) {
   const session = sessionOf(ctx);
@@ -287,20 +327,36 @@ export function saveDraft(ctx: RequestContext<z.output<typeof draftBody>>, updat
   }
   // A parked line names goods the checkout would find: a draft of goods gone could never be checked out.
   const goods = namedGoods(db, session.corpId, o.products, ORDER_REFUSED);
-  const precisions = companyPrecisions(db, session.corpId);
-  const held = update ? heldSaleQuantities(db, orderId) : new Map<string, Decimal[]>();
-  const products = o.products.map((p) => atPrecisions(p, precisions, held));
+  const stored = update ? storedDraft(db, session.corpId, orderId) : undefined;
+  // A return parked from an order names it, a draft parked again the order it names: held to it as at checkout.
+  const source = returnSourceOf(
+    db,
+    SALE_SIDE,
+    session.corpId,
+    {
+      sourceId: stored ? stored.source_order_id : (o.sourceOrderId ?? ''),
+      partyId: customer.id,
+      takesBack: takesGoodsBack(quantities),
+    },
+    refusing(ORDER_REFUSED),
+  );
+  const granted = permissionsOf(ctx);
+  const sources = { editingId: orderId, sourceId: source?.id ?? '' };
+  const figures: DraftFigures = {
+    precisions: companyPrecisions(db, session.corpId),
+    checkPrice: salePriceCheck(granted === null || granted.has(MODIFY_SALE_PRICE), refusing(ORDER_REFUSED)),
+    handedOutPrices: saleHandedOutPrices(db, {
+      ...sources,
+      corpId: session.corpId,
+      customerId: customer.id === '0' ? '' : customer.id,
+    }),
+    quantities: handedOutQuantities(db, sources.editingId, sources.sourceId),
+  };
+  const products = o.products.map((p, i) => atPrecisions(p, goods[i], figures));
   const now = ctx.now();
   return db.transaction(() => {
     let id = orderId;
-    let kept = new Decimal(0);
     if (update) {
-      const row = db
-        .prepare('SELECT order_status, freight FROM sale_order WHERE corp_id = ? AND id = ?')
-        .get(session.corpId, id) as { order_status: number; freight: string } | undefined;
-      if (!row) throw new ApiError(NOT_FOUND, '订单不存在');
-      if (row.order_status !== DRAFT) throw new ApiError(BAD_REQUEST, '只有草稿单可以挂单');
-      kept = new Decimal(row.freight || '0');
       db.prepare('DELETE FROM sale_order_product WHERE order_id = ?').run(id);
       raiseRevision(db, 'sale_order', session.corpId, id);
     } else {
@@ -310,12 +366,14 @@ export function saveDraft(ctx: RequestContext<z.output<typeof draftBody>>, updat
       ).run(id, session.corpId, draftNo(db, now), DRAFT, now);
     }
     const { amount, quantity } = writeLines(db, id, products, goods);
+    if (source) db.prepare('UPDATE sale_order SET source_order_id = ? WHERE id = ?').run(source.id, id);
     // The order form parks with its freight; the cart, which holds none, keeps the draft's while it fits the
     // goods (a sale's freight is no return's).
+    const kept = new Decimal(stored?.freight || '0');
     const freight =
       o.freight !== undefined
-        ? documentFreight(amount, o.freight, SALE_SIDE, ORDER_REFUSED)
-        : freightRefusal(amount, kept, SALE_SIDE)
+        ? documentFreight(amount, o.freight, SALE_SIDE, ORDER_REFUSED, source)
+        : freightRefusal(amount, kept, SALE_SIDE, source)
           ? new Decimal(0)
           : kept;
     db.prepare(

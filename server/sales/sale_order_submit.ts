@@ -21,6 +21,8 @@ import {
   restateSaleEdit,
   reverseSaleStock,
   SALE_CLOUD,
+  SALE_COMPLETED,
+  SALE_CONFIRMED,
   SALE_DRAFT,
   saleEditCosts,
   saleStockDocuments,
@@ -28,6 +30,7 @@ import {
 import { idOrEmpty, int, type J, list, str } from '../documents/body_values';
 import {
   type PlannedLine,
+  type PlannedSku,
   planLines,
   productNamesBySku,
   sentBackOf,
@@ -35,12 +38,19 @@ import {
   sumOfSkus,
 } from '../documents/lines';
 import { postDocumentMoney, takeBackDebt } from '../documents/money';
+import {
+  checkReturns,
+  markReturns,
+  type ReturnSource,
+  returnSourceOf,
+  takesGoodsBack,
+} from '../documents/return_source';
 import type { DocumentSide } from '../documents/side';
 import { bringNewBatches, documentStockLines } from '../documents/stock_lines';
 import { checkPayment, documentTotals, type DocumentTotals, type Payment } from '../documents/totals';
 import { offSaleRefusal, saleCustomerRefusal, saleLineWarehouse } from './sale_availability';
 import { saleLimitOf } from './sale_limit';
-import { insertSaleRecords, lastSaleOf, RETURN, SALE } from '../documents/sale_records';
+import { insertSaleRecords, RETURN, SALE } from '../documents/sale_records';
 import { editRefusal, MANAGE_PERMISSION, saleOrderRow, type SaleOrderRow } from './sale_orders';
 import { raiseRevision } from '../documents/revision';
 import { orderCouponId, releaseUncoveredCoupon } from '../marketing/order_promotions';
@@ -48,13 +58,15 @@ import { logSaleOrder, SaleOrderOp } from './sale_order_log';
 import type { PermissionCode } from '../../src/config/permission_codes';
 import { dayStamp } from '../company_time';
 import { storedUnitFacts, unitPrintFacts } from '../catalog/unit_print_facts';
+import { decimalOfInput } from '../core/numbers';
+import { MODIFY_SALE_PRICE, saleHandedOutPrices, salePriceCheck, soldCosts } from './sale_line_sources';
 
 /**
  * Submitting a sale order from the app, all or nothing in one transaction, in these steps: check who submits
- * what, plan the lines, check the figures and the payment, take back what an edited order had posted, write
- * the order, its lines, its sale records and its log, then post the stock and the money. An edit keeps the
- * flows it already had. The steps any order or stock document shares are in server/documents; what is a
- * sale's own is here.
+ * what, plan the lines, check the figures, what a return may take back of its order (`checkReturns`) and the
+ * payment, take back what an edited order had posted, write the order, its lines, its sale records, the marks of
+ * the order it returns from and its log, then post the stock and the money. An edit keeps the flows it already
+ * had. The steps any order or stock document shares are in server/documents; what is a sale's own is here.
  */
 
 export const ORDER_REFUSED = 10030;
@@ -73,6 +85,15 @@ export const SALE_SIDE: DocumentSide = {
   docType: 'sale_order',
   ledgerKind: 'sale',
   returnGivesFreightBack: true,
+  returns: {
+    lines: `SELECT p.order_id, k.sku_id, k.quantity, k.unit_ratio, p.product_name
+              FROM json_each(?) j CROSS JOIN sale_order_product p CROSS JOIN sale_order_sku k
+             WHERE p.order_id = j.value AND k.order_product_id = p.id`,
+    partyColumn: 'customer_id',
+    standing: [SALE_CONFIRMED, SALE_COMPLETED],
+    moved: { sql: 'delivery_status = 2', refusal: '未出库，不能退货' },
+    marks: true,
+  },
 };
 
 export interface SubmitBody {
@@ -141,6 +162,8 @@ interface Submission {
   warehouses: Set<string>;
   outboundType: 0 | 1;
   orderWarehouse: string;
+  /** The order the sale returns goods of (`returnSourceOf`): a new return names it, an edit keeps the stored one. */
+  source?: ReturnSource;
 }
 
 export type SaleLine = PlannedLine & { giftType: number; exchangeType: number };
@@ -203,6 +226,17 @@ function checkSubmission(db: Db, who: Submitter, o: J): Submission {
   const orderWarehouse = outboundType === 1 ? '' : idOrEmpty(o.warehouseId);
   if (outboundType === 0 && !warehouses.has(orderWarehouse))
     refuse(warehouseRefusal(db, staff, orderWarehouse) || '无权使用该仓库');
+  const source = returnSourceOf(
+    db,
+    SALE_SIDE,
+    who.corpId,
+    {
+      sourceId: old ? old.source_order_id : idOrEmpty(o.sourceOrderId),
+      partyId: customerId,
+      takesBack: takesGoodsBack(quantities.flatMap((q) => decimalOfInput(q) ?? [])),
+    },
+    refuse,
+  );
   return {
     order: o,
     status,
@@ -217,11 +251,12 @@ function checkSubmission(db: Db, who: Submitter, o: J): Submission {
     warehouses,
     outboundType,
     orderWarehouse,
+    source,
   };
 }
 
 /** The quantities a stored sale holds per SKU, its batches' among them: what its edit sends back unchanged. */
-export function heldSaleQuantities(db: Db, orderId: string): Map<string, Decimal[]> {
+function heldSaleQuantities(db: Db, orderId: string): Map<string, Decimal[]> {
   return sentBackOf(
     db
       .prepare(
@@ -233,14 +268,25 @@ export function heldSaleQuantities(db: Db, orderId: string): Map<string, Decimal
 }
 
 /**
+ * The quantities a sale's lines may send back whatever 数量小数位 is now: those of the order edited or parked
+ * again (`editingId`), and those of the order a return is made from (`sourceId`), negated as the return takes them.
+ */
+export function handedOutQuantities(db: Db, editingId: string, sourceId: string): Map<string, Decimal[]> {
+  const held = editingId ? heldSaleQuantities(db, editingId) : new Map<string, Decimal[]>();
+  if (sourceId)
+    for (const [skuId, figures] of heldSaleQuantities(db, sourceId))
+      held.set(skuId, [...(held.get(skuId) ?? []), ...figures.map((f) => f.negated())]);
+  return held;
+}
+
+/**
  * Plans the lines by a sale's rules: each line takes the order's warehouse (or its own when the order ships
- * from several), a product taken off sale is refused, a price the staff member may not change must be a list
- * price or the customer's last one (a gift may be free), and only a return brings in a batch the warehouse
- * has not got. A posted order's edit costs its lines where the order stands (`saleEditCosts`).
+ * from several), a product taken off sale is refused, a price the staff member may not change must be one the
+ * server handed out (`saleHandedOutPrices`; a gift may be free), and only a return brings in a batch the
+ * warehouse has not got. A posted order's edit costs its lines where the order stands (`saleEditCosts`); a
+ * return made from an order takes back the cost its goods went out at, which wins.
  */
 function planSaleLines(db: Db, who: Submitter, sub: Submission): SaleLine[] {
-  const listPrice = db.prepare('SELECT price FROM price WHERE product_unit_id = ? AND price_type_id = ?');
-  const mayChangePrice = who.can('sales:order:modify_price');
   const customerId = sub.customer?.id ?? '';
   const products = list(sub.order.products);
   const lines = planLines(db, products, {
@@ -253,22 +299,19 @@ function planSaleLines(db: Db, who: Submitter, sub: Submission): SaleLine[] {
       const refused = offSaleRefusal(row);
       if (refused) refuse(refused);
     },
-    checkPrice: ({ line, product, priceUnit, priceTypeId, selectPrice }) => {
-      if (mayChangePrice || (int(line.giftType) === 1 && selectPrice.isZero())) return;
-      const listed = priceTypeId
-        ? (listPrice.get(priceUnit.id, priceTypeId) as { price: string } | undefined)
-        : undefined;
-      const last = lastSaleOf(db, who.corpId, customerId, product.id, sub.editingId);
-      const lastPrice = last && last.unit_id === priceUnit.unit_id ? new Decimal(last.unit_price) : null;
-      const ok =
-        (listed && selectPrice.equals(listed.price)) || (lastPrice !== null && selectPrice.equals(lastPrice));
-      if (!ok) refuse(`没有修改价格权限: ${product.name}`);
-    },
+    checkPrice: salePriceCheck(who.can(MODIFY_SALE_PRICE), refuse),
+    handedOutPrices: saleHandedOutPrices(db, {
+      corpId: who.corpId,
+      customerId,
+      editingId: sub.editingId,
+      sourceId: sub.source?.id ?? '',
+    }),
     // A return into a warehouse that has no such batch brings the batch there.
     takesNewBatch: (quantity) => !quantity.greaterThan(0),
-    sentBack: sub.editingId ? heldSaleQuantities(db, sub.editingId) : undefined,
+    sentBack: handedOutQuantities(db, sub.editingId, sub.source?.id ?? ''),
   });
   const underLimit = saleLimitOf(db, who.corpId);
+  const costs = sub.source ? soldCosts(db, sub.source.id) : undefined;
   const edited = sub.posted
     ? saleEditCosts(
         db,
@@ -292,10 +335,13 @@ function planSaleLines(db: Db, who: Submitter, sub: Submission): SaleLine[] {
       });
       if (below) refuse(`售价不能低于限价: ${l.productName}`);
     }
-    // The limit is judged at today's cost, as the cart marks it; the line is costed where the order stands.
-    const skus = edited
-      ? l.skus.map((s) => ({ ...s, costPrice: edited.get(s.skuId) ?? s.costPrice }))
-      : l.skus;
+    // The limit is judged at today's cost, as the cart marks it. A line the return takes back is costed as its
+    // sale went out; an edited posted order's other lines where the order stands.
+    const returned = (s: PlannedSku) => (s.quantity.isNegative() ? costs?.get(s.skuId) : undefined);
+    const skus =
+      costs || edited
+        ? l.skus.map((s) => ({ ...s, costPrice: returned(s) ?? edited?.get(s.skuId) ?? s.costPrice }))
+        : l.skus;
     return { ...l, skus, giftType, exchangeType: int(products[i].exchangeType) };
   });
 }
@@ -311,6 +357,7 @@ function checkSaleTotals(lines: readonly SaleLine[], sub: Submission): DocumentT
       freight: o.freight,
       due: o.receivable,
       checksDue: sub.status === 2,
+      source: sub.source,
     },
     SALE_SIDE,
     ORDER_REFUSED,
@@ -432,6 +479,7 @@ function saleOrderHeader(
       B.minus(payment.excess),
     ).toFixed(2),
     price_type_id: str(o.priceTypeId),
+    source_order_id: sub.source?.id ?? '',
     creator_id: old?.creator_id || who.staffId,
     // Saving ends the edit that was started on a device.
     editor_id: '',
@@ -692,6 +740,20 @@ export function submitSaleOrder(db: Db, who: Submitter, body: SubmitBody, now: n
     const sub = checkSubmission(db, who, body.saleOrder);
     const lines = planSaleLines(db, who, sub);
     const totals = checkSaleTotals(lines, sub);
+    checkReturns(
+      db,
+      SALE_SIDE,
+      who.corpId,
+      {
+        lines,
+        partyId: sub.customer?.id ?? '0',
+        source: sub.source,
+        posts: sub.status === 2,
+        editingId: sub.editingId,
+        postedPartyId: sub.posted ? sub.old?.customer_id : undefined,
+      },
+      refuse,
+    );
     const payment = checkSalePayment(db, who, body, sub, totals);
     // Money taken with the order, through an account or from the customer's balance, is a collection.
     if ((!payment.pay.isZero() || !payment.balanceUse.isZero()) && !who.can(RECEIVE_PERMISSION))
@@ -709,6 +771,9 @@ export function submitSaleOrder(db: Db, who: Submitter, body: SubmitBody, now: n
         discount: header.discount,
       });
     if (sub.status === 2) recordSaleLines(db, header, lines);
+    // The order returned from (and the one an edit no longer returns from) shows its returns as they stand now.
+    for (const sourceId of new Set([header.source_order_id, sub.old?.source_order_id ?? '']))
+      markReturns(db, SALE_SIDE, who.corpId, sourceId);
     logSubmission(db, who, header, sub, now);
     const answer = { orderId: header.id, orderNum: header.order_no, receivable: header.receivable };
     const placed = sub.status === 2 ? postSaleOrderStock(db, who, header, sub, lines, now) : null;

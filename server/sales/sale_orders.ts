@@ -84,6 +84,8 @@ export interface SaleOrderRow {
   total_quantity: string;
   return_status: number;
   return_product_count: string;
+  /** The order a return was made from; '' for any other order. */
+  source_order_id: string;
   print_count: number;
   remark: string;
   delivery_method: number;

@@ -505,6 +505,23 @@ describe('SaleCartService', () => {
       expect((await cart.getCart()).order_revision).toBe(4);
     });
 
+    it('forgets the order whose goods it returns once the user empties it', async () => {
+      const returned = () => [
+        {
+          ...line('R', 'p1', []),
+          skus: [{ ...sku({ product_id: 'p1', quantity: -1 }), sale_sku_id: 'k1', batches: [] }],
+        },
+      ];
+      await cart.replaceCart({ source_order_id: 'o9' }, returned());
+      const marked = await cart.contentMark();
+      expect((await cart.getCart()).source_order_id).toBe('o9');
+      await cart.deleteCartProduct('R');
+      expect((await cart.getCart()).source_order_id).toBe('');
+      // The same goods put in anew are another sale: a return of no order's goods.
+      await cart.replaceCart({}, returned());
+      expect(await cart.contentMark()).not.toBe(marked);
+    });
+
     it('an attempt records its mark and business time beside the key; a retry keeps the key', async () => {
       const key = await cart.checkoutKey();
       // Made at 结账, not yet sent: the form takes its own time.

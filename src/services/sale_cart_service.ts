@@ -120,6 +120,15 @@ export function revisionEntry(header: CartRow): { revision?: number } {
   return revision === undefined ? {} : { revision };
 }
 
+/** The order body's `sourceOrderId` entry: the order the cart returns the goods of; none for any other cart. */
+export function sourceEntry(header: CartRow): { sourceOrderId?: string } {
+  const source = textOf(header.source_order_id);
+  return source === '' ? {} : { sourceOrderId: source };
+}
+
+/** The header of a cart emptied by its user: what is put in next is another sale, of no order's goods. */
+const EMPTIED: CartRow = { source_order_id: '' };
+
 /** Unit record of `unitId` in a product's unit list. */
 function unitRecord(product: JsonMap, unitId: string): JsonMap | undefined {
   return listOf(product.unitList).find((u) => textOf(u.unitId) === unitId);
@@ -260,7 +269,11 @@ export class SaleCartService {
       Object.fromEntries(columns.map((c) => [c, row[c] ?? null]));
     return contentMark({
       // A cart without its header yet is the walk-in's new sale, as the header made next says.
-      header: { customer: textOf(rows[0]?.customer_id), order: textOf(rows[0]?.order_id) },
+      header: {
+        customer: textOf(rows[0]?.customer_id),
+        order: textOf(rows[0]?.order_id),
+        ...(rows.length > 0 ? sourceEntry(rows[0]) : {}),
+      },
       lines: lines.map((l) => ({
         ...pick(l, MARKED_LINE),
         skus: l.skus.map((k) => ({
@@ -599,14 +612,20 @@ export class SaleCartService {
     return saleProductId;
   }
 
-  /** Deletes a line; the user emptying the cart so ends its checkout, and what is put in next is another sale. */
+  /**
+   * Deletes a line; the user emptying the cart so ends its checkout, and what is put in next is another sale, a
+   * return of no order's goods.
+   */
   async deleteCartProduct(saleProductId: string): Promise<number> {
     const db = await this.db;
     const deleted = await this.store.deleteLine(db, saleProductId);
     if (deleted > 0 && (await db.rawQuery('SELECT 1 FROM sale_cart_product LIMIT 1')).length === 0) {
-      const rows = await this.store.headerRows(db);
-      if (rows.length > 0 && textOf(rows[0].submit_key) !== '')
-        await this.store.updateHeader(db, rows[0], FORGOTTEN_CHECKOUT);
+      const [header] = await this.store.headerRows(db);
+      const ended = {
+        ...(header && textOf(header.submit_key) !== '' ? FORGOTTEN_CHECKOUT : {}),
+        ...(header && textOf(header.source_order_id) !== '' ? EMPTIED : {}),
+      };
+      if (header && Object.keys(ended).length > 0) await this.store.updateHeader(db, header, ended);
     }
     return deleted;
   }

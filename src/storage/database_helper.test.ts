@@ -17,7 +17,7 @@ const EXPECTED_COLUMNS: Record<CartTable, string> = {
     'customer_district_id customer_address customer_remark customer_address_id delivery_name delivery_phone ' +
     'delivery_country_id delivery_province_id delivery_city_id delivery_district_id delivery_address ' +
     'delivery_full_address delivery_man_id delivery_man_name amount receivable received outbound_type freight ' +
-    'sort_key sort_direction submit_key order_revision submit_mark',
+    'sort_key sort_direction submit_key order_revision submit_mark source_order_id',
   sale_cart_product:
     'id same_product_index sale_product_id product_id product_name product_name_py product_no product_moq_qty ' +
     'product_status selling_point product_default_unit_id barcode image_urls total_quantity total_amount ' +

@@ -80,6 +80,8 @@ const saleCart: ColumnDef[] = [
   ['order_revision', 'INT'],
   // The mark of the cart's content the key was last sent with: a cart changed since is never its outcome.
   ['submit_mark', "TEXT DEFAULT ''"],
+  // The order the cart returns the goods of (the order detail's 退货), which its checkout names; '' for none.
+  ['source_order_id', "TEXT DEFAULT ''"],
 ];
 
 const saleCartProduct: ColumnDef[] = [
@@ -312,6 +314,7 @@ export const REPAIR_COLUMNS: readonly ColumnAddition[] = [
       ['submit_key', "TEXT DEFAULT ''"],
       ['order_revision', 'INT'],
       ['submit_mark', "TEXT DEFAULT ''"],
+      ['source_order_id', "TEXT DEFAULT ''"],
     ],
   ],
   [

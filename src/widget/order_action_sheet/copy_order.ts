@@ -66,6 +66,8 @@ export function buildCartFromOrder(
     order_num: edit ? textOf(order.orderNum) : null,
     // The save of the edit carries it back, so it is refused when the order changed since.
     order_revision: edit && order.revision != null ? intOf(order.revision) : null,
+    // A return names the order, which holds it to what was sold; a copy is a sale of its own.
+    source_order_id: mode === CopyOrderOperationMode.returnOrder ? textOf(order.orderId) : '',
     order_status: edit ? intOf(order.orderStatus) : 1,
     warehouse_id: textOf(warehouse?.warehouseId),
     warehouse_name: textOf(warehouse?.warehouseName),

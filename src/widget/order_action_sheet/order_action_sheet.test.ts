@@ -155,7 +155,8 @@ describe('the cart rows a copy writes', () => {
     expect(sku.batches[0]).toMatchObject({ quantity: -3, sale_sku_id: sku.sale_sku_id });
     expect(lines[1].skus[0].sale_sku_id).not.toBe(sku.sale_sku_id);
     expect(lines[1].skus[0].quantity).toBe(0);
-    expect(header).toMatchObject({ order_id: null, order_num: null, order_status: 1 });
+    // The return names the order it takes back from.
+    expect(header).toMatchObject({ order_id: null, order_num: null, order_status: 1, source_order_id: '9' });
   });
 
   it('keeps signs, the order id and status when editing; falls back to the first price type and staff', () => {
@@ -164,6 +165,7 @@ describe('the cart rows a copy writes', () => {
       order_id: '9',
       order_num: 'XS1',
       order_status: 2,
+      source_order_id: '',
       warehouse_id: 'W2',
       warehouse_name: '二仓',
       price_type_id: 'P1',

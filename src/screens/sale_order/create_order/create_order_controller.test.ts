@@ -483,6 +483,18 @@ describe('the ways out', () => {
     expect(fresh.calls.find((x) => x.path === 'add')?.body).not.toHaveProperty('revision');
   });
 
+  it('names the order a return is made from; a cart of no order’s goods names none', async () => {
+    // A walk-in's return is paid out in full.
+    const { c, calls } = setup({ header: { source_order_id: 'o7' }, lines: [line('1', -100)], match: true });
+    await c.init();
+    await c.onSubmitOrder();
+    expect((calls.find((x) => x.path === 'add')?.body.saleOrder as JsonMap).sourceOrderId).toBe('o7');
+    const free = setup({ lines: [line('1', -100)], match: true });
+    await free.c.init();
+    await free.c.onSubmitOrder();
+    expect(free.calls.find((x) => x.path === 'add')?.body.saleOrder).not.toHaveProperty('sourceOrderId');
+  });
+
   it('a draft confirmed before start-up has finished waits for it', async () => {
     const { c, calls, events } = setup({ lines: [line('1', 100)] });
     const hang = c.hangOrder();

@@ -2,6 +2,7 @@ import Decimal from 'decimal.js';
 import {
   LAST_PRICE_TYPE_ID,
   revisionEntry,
+  sourceEntry,
   type CartLine,
   type CartRow,
 } from '../../../services/sale_cart_service';
@@ -136,6 +137,7 @@ export function buildOrderBody(m: CreateOrderModel, s: OrderBodySource, draft: b
     deliveryManName: m.deliveryManName,
     completeStatusTime: m.completeStatusTime,
     freight: m.freight,
+    ...sourceEntry(s.header),
   };
   return {
     corpId: s.corpId,

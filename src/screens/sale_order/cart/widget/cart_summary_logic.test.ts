@@ -259,6 +259,17 @@ describe('cart bodies', () => {
     });
   });
 
+  it('parks a return made from an order naming the order', async () => {
+    await w.cart.saveCartProduct({
+      sale_product_id: 'A',
+      product_id: 'p1',
+      skus: [sku({ quantity: -1, sku_total_amount: -10 })],
+    });
+    await w.cart.updateCart({ source_order_id: 'o3' });
+    const body = await buildDraftOrderBody(w.deps, model());
+    expect(body.saleOrder).toMatchObject({ sourceOrderId: 'o3', amount: '-10' });
+  });
+
   it('sums the lines each rounded once: two SKU rows of 1.005 park and show 2.02, not 2.01', async () => {
     await w.cart.saveCartProduct({
       sale_product_id: 'A',

@@ -2,7 +2,7 @@ import Decimal from 'decimal.js';
 import type { ResultPair } from '../../../../api/envelope';
 import { isMap, listOf, textOf, type JsonMap } from '../../../../utils/coerce';
 import { cartAmountOf, toDec } from '../../../../storage/db/cart_values';
-import { LAST_PRICE_TYPE_ID, revisionEntry } from '../../../../services/sale_cart_service';
+import { LAST_PRICE_TYPE_ID, revisionEntry, sourceEntry } from '../../../../services/sale_cart_service';
 import { entryOf } from '../../../../widget/document_kit/line_entries';
 import { mayCheckOutAgain, mayPark, type HeldCheckoutDeps } from '../held_checkout';
 import { BATCH_KEYS, CHECK_LINE_KEYS, CHECK_SKU_KEYS, DRAFT_LINE_KEYS, SKU_KEYS } from '../sale_line_entries';
@@ -175,6 +175,7 @@ export async function buildDraftOrderBody(deps: CartBodyDeps, model: CartBodyMod
     deliveryAddress: orEmpty(h.delivery_address),
     deliveryFullAddress: orEmpty(h.delivery_full_address),
     completeStatusTime: deps.now(),
+    ...sourceEntry(h),
   };
   return {
     corpId: deps.corpId(),
