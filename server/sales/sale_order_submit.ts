@@ -25,6 +25,7 @@ import {
   SALE_CONFIRMED,
   SALE_DRAFT,
   saleEditCosts,
+  saleLineCosts,
   saleStockDocuments,
 } from '../ledger';
 import { idOrEmpty, int, type J, list, str } from '../documents/body_values';
@@ -312,6 +313,7 @@ function planSaleLines(db: Db, who: Submitter, sub: Submission): SaleLine[] {
   });
   const underLimit = saleLimitOf(db, who.corpId);
   const costs = sub.source ? soldCosts(db, sub.source.id) : undefined;
+  const held = sub.posted ? saleLineCosts(db, sub.editingId) : undefined;
   const edited = sub.posted
     ? saleEditCosts(
         db,
@@ -335,12 +337,16 @@ function planSaleLines(db: Db, who: Submitter, sub: Submission): SaleLine[] {
       });
       if (below) refuse(`售价不能低于限价: ${l.productName}`);
     }
-    // The limit is judged at today's cost, as the cart marks it. A line the return takes back is costed as its
-    // sale went out; an edited posted order's other lines where the order stands.
+    // The limit is judged at today's cost, as the cart marks it. A posted order's edit keeps the cost its lines
+    // carry (更新成本's included); a line the return takes back anew is costed as its sale went out, any other
+    // line the edit adds where the order stands.
     const returned = (s: PlannedSku) => (s.quantity.isNegative() ? costs?.get(s.skuId) : undefined);
     const skus =
       costs || edited
-        ? l.skus.map((s) => ({ ...s, costPrice: returned(s) ?? edited?.get(s.skuId) ?? s.costPrice }))
+        ? l.skus.map((s) => ({
+            ...s,
+            costPrice: held?.get(s.skuId) ?? returned(s) ?? edited?.get(s.skuId) ?? s.costPrice,
+          }))
         : l.skus;
     return { ...l, skus, giftType, exchangeType: int(products[i].exchangeType) };
   });

@@ -259,7 +259,19 @@ describe('a return made from an order', () => {
       );
     expect(figures(orderId)).toEqual({ total_cost: '32.00', amount: '40.00' });
     // Everything came back: the return's profit undoes the sale's.
-    expect(figures(ret.data.orderId as string)).toEqual({ total_cost: '-32.00', amount: '-40.00' });
+    const retId = ret.data.orderId as string;
+    expect(figures(retId)).toEqual({ total_cost: '-32.00', amount: '-40.00' });
+    // 更新成本 on the return costs it at today's cost, and an unchanged edit of it keeps what that set.
+    expect((await t.call('/app/sale_order/refresh_cost', { orderId: retId })).code).toBe(0);
+    expect(figures(retId)).toEqual({ total_cost: '-38.00', amount: '-40.00' });
+    const unchanged = negated(saleLinesOfDetail(await detailLines(orderId)));
+    const edited = await post(
+      orderBody(unchanged, customer, { orderId: retId }),
+      undefined,
+      '/app/sale_order/update_from_app',
+    );
+    expect(edited.msg).toBe('success');
+    expect(figures(retId)).toEqual({ total_cost: '-38.00', amount: '-40.00' });
   });
 
   it.each<[string, () => Promise<{ source: string; body: (lines: J[]) => J; refusal: string }>]>([
