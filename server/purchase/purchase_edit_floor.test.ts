@@ -1,9 +1,9 @@
 import Decimal from 'decimal.js';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { docs } from '../core/docs';
-import { postCostAdjustment, postStockDocument } from '../ledger';
 import { DEMO_SALES_PHONE } from '../seed';
 import { SALESPERSON_PERMISSIONS } from '../seed/menu';
+import { goodsFromNothing } from '../testing/goods_from_nothing';
 import { cartSubmitBody } from '../testing/purchase_testing';
 import { firstCustomerId, saleLine, saleOrderBody, type SaleUnit } from '../testing/sale_order_body';
 import { grantOnly, signedInServer, type SignedIn } from '../testing/test_server';
@@ -42,32 +42,7 @@ const warehouseNamed = (name: string) =>
   );
 
 /** The goods with no stock anywhere and no cost, so that a purchase's price is their cost. */
-function fromNothing(g: Goods) {
-  const rows = t.s.db
-    .prepare('SELECT warehouse_id, batch_id, qty FROM stock WHERE sku_id = ? AND qty + 0 <> 0')
-    .all(g.skuId) as { warehouse_id: string; batch_id: string; qty: string }[];
-  if (rows.length > 0)
-    postStockDocument(
-      t.s.db,
-      {
-        corpId: t.me.corpId,
-        type: 'other_outbound',
-        allowNegative: true,
-        lines: rows.map((r) => ({
-          warehouseId: r.warehouse_id,
-          skuId: g.skuId,
-          batchId: r.batch_id,
-          qty: new Decimal(r.qty).negated().toString(),
-        })),
-      },
-      t.s.clock.now,
-    );
-  postCostAdjustment(
-    t.s.db,
-    { corpId: t.me.corpId, productId: g.productId, costPrice: '0', staffId: t.me.staffId, remark: '' },
-    t.s.clock.now,
-  );
-}
+const fromNothing = (g: Goods) => goodsFromNothing(t.s.db, t.me, g, t.s.clock.now);
 
 const stockIn = (warehouseId: string, g: Goods, batchNo = '') =>
   new Decimal(

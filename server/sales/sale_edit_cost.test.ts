@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { postCostAdjustment, postStockDocument } from '../ledger';
+import { goodsFromNothing } from '../testing/goods_from_nothing';
 import { cartSubmitBody, unpaidCancelBody } from '../testing/purchase_testing';
 import { stockOrderBody, stockOrderLine, STOCK_ORDER_PATHS } from '../testing/stock_order_body';
 import {
@@ -52,30 +52,7 @@ function freshGoods(batched: boolean, skip = 0): Goods {
     batched ? 1 : 0,
     skip,
   );
-  const rows = db()
-    .prepare('SELECT warehouse_id, batch_id, qty FROM stock WHERE sku_id = ? AND qty + 0 <> 0')
-    .all(g.skuId) as { warehouse_id: string; batch_id: string; qty: string }[];
-  if (rows.length > 0)
-    postStockDocument(
-      db(),
-      {
-        corpId: t.me.corpId,
-        type: 'other_outbound',
-        allowNegative: true,
-        lines: rows.map((r) => ({
-          warehouseId: r.warehouse_id,
-          skuId: g.skuId,
-          batchId: r.batch_id,
-          qty: new Decimal(r.qty).negated().toString(),
-        })),
-      },
-      t.s.clock.now,
-    );
-  postCostAdjustment(
-    db(),
-    { corpId: t.me.corpId, productId: g.productId, costPrice: '0', staffId: t.me.staffId, remark: '' },
-    t.s.clock.now,
-  );
+  goodsFromNothing(db(), t.me, g, t.s.clock.now);
   return { ...g, batched };
 }
 
