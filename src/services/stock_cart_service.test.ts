@@ -238,12 +238,13 @@ describe('StockCartService', () => {
   });
 
   it("reads the stocktaking cart's holds, its products and the drafts it merges, and makes no header", async () => {
-    expect(await stock.countHolds()).toEqual({ productIds: [], draftOrderIds: [] });
+    expect(await stock.countHolds()).toEqual({ orderType: 3, productIds: [], draftOrderIds: [] });
     expect(await (await DatabaseHelper.instance.database).query(STOCK_CART)).toEqual([]);
     for (const type of [0, 3]) await stock.addSingleProductToCart(type, productData(), 1);
     await stock.saveCartProduct({ productId: '800000000000000002', skus: [sku()] }, 3);
     await stock.updateCart({ draftOrderIds: '91,92' }, 3);
     expect(await stock.countHolds()).toEqual({
+      orderType: 3,
       productIds: ['800000000000000001', '800000000000000002'],
       draftOrderIds: ['91', '92'],
     });

@@ -37,6 +37,7 @@ const STOCKTAKING = 3;
 
 /** What a stocktaking cart holds on the server: a lock for each of its products, and the drafts it merges. */
 export interface CountHolds {
+  orderType: StockOrderType;
   productIds: string[];
   draftOrderIds: string[];
 }
@@ -290,6 +291,7 @@ export class StockCartService {
       ...new Set(values.map((v) => textOf(v).trim()).filter((v) => v !== '')),
     ];
     return {
+      orderType: STOCKTAKING,
       productIds: ids(lines.map((l) => l.productId)),
       draftOrderIds: ids(textOf(header?.draftOrderIds).split(',')),
     };

@@ -82,7 +82,7 @@ function makeDeps(overrides: Partial<GlobalStateDeps['api']> = {}, granted: read
     saleCartService: { clearCart: rec('sale.clearCart', undefined) } as unknown as SaleCartService,
     stockCartService: {
       clearCart: rec('stock.clearCart', undefined),
-      countHolds: rec('stock.countHolds', { productIds: [], draftOrderIds: [] }),
+      countHolds: rec('stock.countHolds', { orderType: 3, productIds: [], draftOrderIds: [] }),
     } as unknown as StockCartService,
     initWxApi: rec('initWxApi', undefined),
     setupPush: rec('setupPush', undefined),
@@ -645,6 +645,7 @@ describe('login and logout', () => {
       await signedIn(p);
       const { deps, calls } = makeDeps(release ? { releaseProductLock: release } : {});
       deps.stockCartService.countHolds = async () => ({
+        orderType: 3,
         productIds: ['31', '32'],
         draftOrderIds: ['91', '92'],
       });

@@ -46,8 +46,6 @@ let sharedInstance: GlobalState | null = null;
 
 /** How long a sign-out waits for the server before it goes on without it. */
 const LOGOUT_WAIT_MS = 3000;
-/** The stock order type of the stocktaking cart, whose products and merged drafts are held on the server. */
-const STOCKTAKING = 3;
 
 /**
  * The one process-wide state: session, device, company, account, permissions, mirrored settings, unread
@@ -478,13 +476,11 @@ export class GlobalState extends SettingsMirror {
    */
   async releaseCountHolds(): Promise<void> {
     try {
-      const { productIds, draftOrderIds } = await this.stockCartService.countHolds();
+      const { orderType, productIds, draftOrderIds } = await this.stockCartService.countHolds();
       const { api } = this.deps;
       const corpId = this.corpId;
       const released = await this.serverConfirms(() => [
-        ...(productIds.length > 0
-          ? [api.releaseProductLock({ corpId, orderType: STOCKTAKING, productIds })]
-          : []),
+        ...(productIds.length > 0 ? [api.releaseProductLock({ corpId, orderType, productIds })] : []),
         ...(draftOrderIds.length > 0
           ? [api.releaseMergeProductLock({ corpId, orderIds: draftOrderIds })]
           : []),

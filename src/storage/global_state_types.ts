@@ -28,7 +28,7 @@ export interface SaleCart {
 export interface StockCart {
   clearCart(type: number): Promise<unknown>;
   /** What the stocktaking cart holds on the server: its products' locks, the drafts it merges. */
-  countHolds(): Promise<{ productIds: string[]; draftOrderIds: string[] }>;
+  countHolds(): Promise<{ orderType: number; productIds: string[]; draftOrderIds: string[] }>;
 }
 
 export interface GlobalStateApi {
