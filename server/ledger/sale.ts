@@ -295,36 +295,57 @@ export const saleStockDocuments = (db: Db, corpId: string, orderId: string): str
     .all(corpId, orderId) as string[];
 
 /**
- * The cost per base unit each SKU of a sale order's lines carries: what it went out at (or came back at, on a
- * return), or what 更新成本 set since.
+ * The cost per base unit each SKU of a sale order's lines carries, weighed over its lines: what it went out at
+ * (or came back at, on a return), or what 更新成本 set since. With `goingOut`, only the lines that took goods
+ * out: the cost a return of the sale takes back, whatever the cost is today.
  */
-export function saleLineCosts(db: Db, orderId: string): Map<string, Decimal> {
+export function saleLineCosts(db: Db, orderId: string, goingOut = false): Map<string, Decimal> {
+  // Read through the product lines, whose index leads by order.
   const rows = db
-    .prepare('SELECT sku_id, sku_cost_price FROM sale_order_sku WHERE order_id = ? ORDER BY id')
-    .all(orderId) as { sku_id: string; sku_cost_price: string }[];
-  const costs = new Map<string, Decimal>();
-  for (const r of rows) if (!costs.has(r.sku_id)) costs.set(r.sku_id, new Decimal(r.sku_cost_price || '0'));
-  return costs;
+    .prepare(
+      `SELECT k.sku_id, k.quantity, k.unit_ratio, k.sku_cost_price
+         FROM sale_order_product p JOIN sale_order_sku k ON k.order_product_id = p.id WHERE p.order_id = ?`,
+    )
+    .all(orderId) as { sku_id: string; quantity: string; unit_ratio: string; sku_cost_price: string }[];
+  const sums = new Map<string, { first: Decimal; cost: Decimal; base: Decimal }>();
+  for (const r of rows) {
+    const base = new Decimal(r.quantity).times(r.unit_ratio || '1');
+    if (goingOut && !base.greaterThan(0)) continue;
+    const cost = new Decimal(r.sku_cost_price || '0');
+    const held = sums.get(r.sku_id) ?? { first: cost, cost: new Decimal(0), base: new Decimal(0) };
+    sums.set(r.sku_id, {
+      first: held.first,
+      cost: held.cost.plus(cost.times(base.abs())),
+      base: held.base.plus(base.abs()),
+    });
+  }
+  return new Map(
+    [...sums].map(([skuId, s]) => [
+      skuId,
+      s.base.isZero() ? s.first : s.cost.dividedBy(s.base).toDecimalPlaces(4),
+    ]),
+  );
 }
 
 /**
- * What a posted sale's edit costs each of `skuIds` at, per base unit, read before the edit takes the order
- * back: a SKU the order holds keeps the cost its line carries; one the edit adds takes the cost where the order
- * stands among the stock movements, or today's while the order has moved none (it takes its place when it
- * ships). An edit never costs the order again at today's cost: that is 更新成本's.
+ * What a posted sale's edit costs its lines at, per base unit, read before the edit takes the order back: a SKU
+ * the order holds keeps the cost its lines carry (`held`); one of `addedSkuIds` the edit adds takes the cost where
+ * the order stands among the stock movements (`atPlace`), or today's while the order has moved none (it takes its
+ * place when it ships). An edit never costs the order again at today's cost: that is 更新成本's.
  */
 export function saleEditCosts(
   db: Db,
   corpId: string,
   orderId: string,
   skuIds: readonly string[],
-): Map<string, Decimal> {
-  const costs = saleLineCosts(db, orderId);
-  const added = skuIds.filter((id) => !costs.has(id));
-  if (added.length === 0) return costs;
-  const stand = costsWhereDocumentsStand(db, corpId, saleStockDocuments(db, corpId, orderId), added);
-  for (const [id, cost] of stand) costs.set(id, cost);
-  return costs;
+): { held: Map<string, Decimal>; atPlace: Map<string, Decimal> } {
+  const held = saleLineCosts(db, orderId);
+  const added = skuIds.filter((id) => !held.has(id));
+  const atPlace =
+    added.length === 0
+      ? new Map<string, Decimal>()
+      : costsWhereDocumentsStand(db, corpId, saleStockDocuments(db, corpId, orderId), added);
+  return { held, atPlace };
 }
 
 /**

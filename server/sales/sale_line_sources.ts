@@ -7,20 +7,17 @@ import { lastSaleOf } from '../documents/sale_records';
 /**
  * What a sale's lines take from the documents behind them: the prices the server handed out (the edited or parked
  * order's, those of the order a return is made from, the list prices, the customer's last price), which pass
- * 价格小数位 and the price right as they stand, and the cost a return of a sale takes back.
+ * 价格小数位 and the price right as they stand.
  */
 
 /** The SKU lines of one sale order, read through its product lines (their index leads by order). */
-const ORDER_SKUS = `SELECT k.sku_id, k.quantity, k.unit_ratio, k.select_price, k.sku_cost_price,
+const ORDER_SKUS = `SELECT k.sku_id, k.select_price,
     COALESCE(NULLIF(k.price_unit_id, ''), k.unit_id) AS price_unit_id
   FROM sale_order_product p JOIN sale_order_sku k ON k.order_product_id = p.id WHERE p.order_id = ?`;
 
 interface OrderSku {
   sku_id: string;
-  quantity: string;
-  unit_ratio: string;
   select_price: string;
-  sku_cost_price: string;
   price_unit_id: string;
 }
 
@@ -83,22 +80,4 @@ export function salePriceCheck(mayChangePrice: boolean, refuse: (msg: string) =>
     if (mayChangePrice || (int(line.giftType) === 1 && selectPrice.isZero()) || handedOut()) return;
     refuse(`没有修改价格权限: ${product.name}`);
   };
-}
-
-/**
- * Per SKU, the cost one base unit went out at on the sale `orderId` (its lines' cost over their base quantity):
- * the cost a return of that sale takes back, whatever the cost is today.
- */
-export function soldCosts(db: Db, orderId: string): Map<string, Decimal> {
-  const sums = new Map<string, { cost: Decimal; base: Decimal }>();
-  for (const k of orderSkus(db, orderId)) {
-    const base = new Decimal(k.quantity).times(k.unit_ratio || '1');
-    if (!base.greaterThan(0)) continue;
-    const held = sums.get(k.sku_id) ?? { cost: new Decimal(0), base: new Decimal(0) };
-    sums.set(k.sku_id, {
-      cost: held.cost.plus(new Decimal(k.sku_cost_price).times(base)),
-      base: held.base.plus(base),
-    });
-  }
-  return new Map([...sums].map(([skuId, s]) => [skuId, s.cost.dividedBy(s.base).toDecimalPlaces(4)]));
 }

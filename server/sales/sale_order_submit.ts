@@ -60,7 +60,7 @@ import type { PermissionCode } from '../../src/config/permission_codes';
 import { dayStamp } from '../company_time';
 import { storedUnitFacts, unitPrintFacts } from '../catalog/unit_print_facts';
 import { decimalOfInput } from '../core/numbers';
-import { MODIFY_SALE_PRICE, saleHandedOutPrices, salePriceCheck, soldCosts } from './sale_line_sources';
+import { MODIFY_SALE_PRICE, saleHandedOutPrices, salePriceCheck } from './sale_line_sources';
 
 /**
  * Submitting a sale order from the app, all or nothing in one transaction, in these steps: check who submits
@@ -312,14 +312,14 @@ function planSaleLines(db: Db, who: Submitter, sub: Submission): SaleLine[] {
     sentBack: handedOutQuantities(db, sub.editingId, sub.source?.id ?? ''),
   });
   const underLimit = saleLimitOf(db, who.corpId);
-  const costs = sub.source ? soldCosts(db, sub.source.id) : undefined;
-  const held = sub.posted ? saleLineCosts(db, sub.editingId) : undefined;
+  const sold = sub.source ? saleLineCosts(db, sub.source.id, true) : undefined;
+  const returned = (s: PlannedSku) => (s.quantity.isNegative() ? sold?.get(s.skuId) : undefined);
   const edited = sub.posted
     ? saleEditCosts(
         db,
         who.corpId,
         sub.editingId,
-        lines.flatMap((l) => l.skus.map((s) => s.skuId)),
+        lines.flatMap((l) => l.skus.filter((s) => returned(s) === undefined).map((s) => s.skuId)),
       )
     : undefined;
   return lines.map((l, i) => {
@@ -340,12 +340,12 @@ function planSaleLines(db: Db, who: Submitter, sub: Submission): SaleLine[] {
     // The limit is judged at today's cost, as the cart marks it. A posted order's edit keeps the cost its lines
     // carry (更新成本's included); a line the return takes back anew is costed as its sale went out, any other
     // line the edit adds where the order stands.
-    const returned = (s: PlannedSku) => (s.quantity.isNegative() ? costs?.get(s.skuId) : undefined);
     const skus =
-      costs || edited
+      sold || edited
         ? l.skus.map((s) => ({
             ...s,
-            costPrice: held?.get(s.skuId) ?? returned(s) ?? edited?.get(s.skuId) ?? s.costPrice,
+            costPrice:
+              edited?.held.get(s.skuId) ?? returned(s) ?? edited?.atPlace.get(s.skuId) ?? s.costPrice,
           }))
         : l.skus;
     return { ...l, skus, giftType, exchangeType: int(products[i].exchangeType) };
