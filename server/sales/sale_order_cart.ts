@@ -8,7 +8,7 @@ import { ApiError } from '../core/envelope';
 import { nextId } from '../core/ids';
 import { BAD_REQUEST, NOT_FOUND, sessionOf } from '../core/input';
 import { companyPrecisions, lineAmount, quantityOfApp } from '../core/numbers';
-import { permissionsOf } from '../core/permissions';
+import { holdsAny } from '../core/ownership';
 import {
   documentLines,
   type LineRules,
@@ -340,11 +340,10 @@ export function saveDraft(ctx: RequestContext<z.output<typeof draftBody>>, updat
     },
     refusing(ORDER_REFUSED),
   );
-  const granted = permissionsOf(ctx);
   const sources = { editingId: orderId, sourceId: source?.id ?? '' };
   const figures: DraftFigures = {
     precisions: companyPrecisions(db, session.corpId),
-    checkPrice: salePriceCheck(granted === null || granted.has(MODIFY_SALE_PRICE), refusing(ORDER_REFUSED)),
+    checkPrice: salePriceCheck(holdsAny(ctx, [MODIFY_SALE_PRICE]), refusing(ORDER_REFUSED)),
     handedOutPrices: saleHandedOutPrices(db, {
       ...sources,
       corpId: session.corpId,
