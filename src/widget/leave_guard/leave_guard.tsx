@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useBackInterceptor, useNavigator } from '../../navigation';
 import { showConfirmDialog } from '../confirm_dialog/confirm_dialog';
 import { OpenedWith, type FormChanges } from './opened_with';
@@ -51,7 +51,9 @@ export function useLeaveGuard(o: LeaveGuardOptions): LeaveGuard {
   const [own] = useState(() => new OpenedWith(() => latest.current.read?.()));
   const opened = o.opened ?? own;
   const ready = o.opened == null && (o.ready ?? true);
-  useEffect(() => {
+  // Taken as the page is drawn, before it can hear a key: a passive effect may run only after the first
+  // keystrokes, and would take them for what the form opened with.
+  useLayoutEffect(() => {
     if (ready && !own.taken) own.take();
   }, [ready, own]);
 
